@@ -1,0 +1,11 @@
+import "@expo/metro-runtime";
+import { AppRegistry, Platform } from "react-native";
+import { App } from "./src/frame/App";
+
+export const APP_NAME = "tbw";
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+
+if (Platform.OS === "web") {
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById("root") });
+}

@@ -1,0 +1,51 @@
+import { StatusBar } from "expo-status-bar";
+import { useCallback, useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+import { backButton } from "../../platform/backButton";
+import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
+import { CardStackView } from "./CardStackView";
+import { popRoute, type Route, topRoute } from "./cardStack";
+import { Drawer } from "./Drawer";
+import { closeDrawer } from "./drawer";
+import { screenFor } from "./routes";
+
+function renderScene(route: Route) {
+  const Screen = screenFor(route.key);
+  return <Screen route={route} />;
+}
+
+export function AppNavigator() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const stack = useAppSelector((state) => state.cardNavigation);
+  const drawerState = useAppSelector((state) => state.drawer.drawerState);
+
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        const current = store.getState().cardNavigation;
+        if (topRoute(current).key === "home") return false;
+        dispatch(popRoute(current.key));
+        return true;
+      }),
+    [dispatch, store],
+  );
+
+  // The drawer closes itself on a tap beside it; the slice follows.
+  const onDrawerClosed = useCallback(() => {
+    if (store.getState().drawer.drawerState === "opened") dispatch(closeDrawer());
+  }, [dispatch, store]);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="auto" />
+      <Drawer open={drawerState === "opened"} content={null} onClosed={onDrawerClosed}>
+        <CardStackView stack={stack} renderScene={renderScene} />
+      </Drawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

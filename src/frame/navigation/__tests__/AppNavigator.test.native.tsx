@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { BackHandler, DeviceEventEmitter, StyleSheet } from "react-native";
+import { renderWithStore } from "../../../testing/renderApp";
+import { keysOf, stackOf } from "../../../testing/stacks";
+import { AppNavigator } from "../AppNavigator";
+import { popRoute, pushRoute } from "../cardStack";
+import { openDrawer } from "../drawer";
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const pressBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+const transformOf = (testID: string) =>
+  Object.keys(
+    (StyleSheet.flatten(screen.getByTestId(testID).props.style).transform ?? [])[0] ?? {},
+  );
+
+describe("AppNavigator", () => {
+  it("shows the splash screen, then only the home route after 500 ms", () => {
+    const { store } = renderWithStore(<AppNavigator />);
+    expect(screen.getByTestId("splash")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(499));
+    expect(keysOf(store.getState().cardNavigation)).toEqual(["splashscreen"]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(keysOf(store.getState().cardNavigation)).toEqual(["home"]);
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByText("Conditions")).toBeTruthy();
+  });
+
+  it("shows the home screen for a route key outside the table", () => {
+    renderWithStore(<AppNavigator />, { cardNavigation: stackOf("no-such-screen") });
+    expect(screen.getByText("Conditions")).toBeTruthy();
+  });
+
+  describe("back button", () => {
+    it.each([
+      ["pops a pushed route", ["home", "alerts"], ["home"]],
+      ["is handled on a lone community route, which stays", ["community"], ["community"]],
+    ])("%s", (_name, keys, after) => {
+      const exitApp = jest.spyOn(BackHandler, "exitApp");
+      const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf(...keys) });
+      pressBack();
+      expect(keysOf(store.getState().cardNavigation)).toEqual(after);
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+
+    it("is left to the platform on home, which leaves the app", () => {
+      const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
+      const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(keysOf(store.getState().cardNavigation)).toEqual(["home"]);
+    });
+  });
+
+  it("slides a pushed alerts route in vertically and its pop horizontally", () => {
+    const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+    act(() => {
+      store.dispatch(pushRoute({ key: "alerts", direction: "vertical" }, "global"));
+    });
+    expect(transformOf("card-alerts")).toEqual(["translateY"]);
+    act(() => jest.runAllTimers());
+    act(() => {
+      store.dispatch(popRoute("global"));
+    });
+    expect(transformOf("card-alerts")).toEqual(["translateX"]);
+    act(() => jest.runAllTimers());
+    expect(screen.queryByTestId("card-alerts")).toBeNull();
+  });
+
+  it("opens the drawer on OPEN_DRAWER and a tap on the strip closes it", () => {
+    const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+    expect(screen.queryByTestId("drawer")).toBeNull();
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    expect(store.getState().drawer.drawerState).toBe("opened");
+    act(() => jest.runAllTimers());
+    expect(screen.getByTestId("drawer")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Close menu"));
+    expect(store.getState().drawer.drawerState).toBe("opened"); // until the drawer has closed
+    act(() => jest.runAllTimers());
+    expect(store.getState().drawer.drawerState).toBe("closed");
+    expect(screen.queryByTestId("drawer")).toBeNull();
+  });
+
+  it("closes the drawer when the slice says so", () => {
+    const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+    act(() => {
+      store.dispatch(openDrawer());
+    });
+    act(() => jest.runAllTimers());
+    act(() => {
+      store.dispatch({ type: "CLOSE_DRAWER" });
+    });
+    act(() => jest.runAllTimers());
+    expect(screen.queryByTestId("drawer")).toBeNull();
+  });
+
+  it("replaces home by community with the people button", () => {
+    const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+    fireEvent.press(screen.getByLabelText("Community"));
+    expect(store.getState().cardNavigation.routes).toEqual([{ key: "community", index: 1 }]);
+  });
+});

@@ -1,0 +1,86 @@
+import {
+  type CardStack,
+  cardStackReducer,
+  initialCardStack,
+  popRoute,
+  pushRoute,
+  replaceAt,
+  replaceAtIndex,
+  topRoute,
+} from "../cardStack";
+import { closeDrawer, drawerReducer, initialDrawer, openDrawer } from "../drawer";
+
+const reduce = cardStackReducer(initialCardStack);
+const stackOf = (...keys: string[]): CardStack => ({
+  key: "global",
+  index: keys.length - 1,
+  routes: keys.map((key) => ({ key })),
+});
+const keysOf = (stack: CardStack) => stack.routes.map((route) => route.key);
+
+describe("card stack", () => {
+  it.each([
+    [
+      "push appends on top",
+      stackOf("home"),
+      pushRoute({ key: "alerts" }, "global"),
+      ["home", "alerts"],
+    ],
+    ["pop removes the top", stackOf("home", "login"), popRoute("global"), ["home"]],
+    [
+      "replaceAt replaces the named route in place",
+      stackOf("home", "memberblog"),
+      replaceAt("memberblog", { key: "webview" }, "global"),
+      ["home", "webview"],
+    ],
+    [
+      "replaceAt on the bottom of a single route",
+      stackOf("splashscreen"),
+      replaceAt("splashscreen", { key: "home" }, "global"),
+      ["home"],
+    ],
+    [
+      "replaceAtIndex replaces by position",
+      stackOf("home", "postreport", "reportentry"),
+      replaceAtIndex(2, { key: "reportthankyou" }, "global"),
+      ["home", "postreport", "reportthankyou"],
+    ],
+  ])("%s", (_name, before, action, keys) => {
+    const after = reduce(before, action);
+    expect(keysOf(after)).toEqual(keys);
+    expect(after.index).toBe(after.routes.length - 1);
+    expect(topRoute(after).key).toBe(keys[keys.length - 1]);
+    expect(before.routes.length).toBeGreaterThan(0); // the old record is untouched
+  });
+
+  it.each([
+    ["an action of another slice", { type: "OPEN_DRAWER" }],
+    ["pop on a stack of one route", popRoute("global")],
+    ["an operation naming another stack", pushRoute({ key: "alerts" }, "other")],
+    ["replaceAt with a key not in the stack", replaceAt("nowhere", { key: "home" }, "global")],
+    ["replaceAtIndex out of range", replaceAtIndex(3, { key: "home" }, "global")],
+  ])("returns the very same record for %s", (_name, action) => {
+    const before = stackOf("community");
+    expect(reduce(before, action)).toBe(before);
+  });
+
+  it("starts as the single splash route with index 0", () => {
+    const start = reduce(undefined, { type: "@@INIT" });
+    expect(start).toEqual({ key: "global", index: 0, routes: [{ key: "splashscreen", index: 0 }] });
+  });
+
+  it("keeps the extra fields of a pushed route", () => {
+    const route = { key: "5DayForecast", scrollOffset: 2, direction: "horizontal" as const };
+    expect(topRoute(reduce(stackOf("home"), pushRoute(route, "global")))).toBe(route);
+  });
+});
+
+describe("drawer slice", () => {
+  it("opens and closes, and ignores everything else", () => {
+    const opened = drawerReducer(initialDrawer, openDrawer());
+    expect(opened).toEqual({ drawerState: "opened", drawerDisabled: true });
+    expect(drawerReducer(opened, closeDrawer()).drawerState).toBe("closed");
+    expect(drawerReducer(opened, pushRoute({ key: "x" }, "global"))).toBe(opened);
+    expect(drawerReducer(undefined, { type: "@@INIT" })).toEqual(initialDrawer);
+  });
+});

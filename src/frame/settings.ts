@@ -1,0 +1,42 @@
+// Settings fixed when the app is built. The build maps TBW_* environment variables to
+// EXPO_PUBLIC_TBW_* so that the bundler inlines them (see babel.config.js).
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Position {
+  coords: Coordinates;
+}
+
+export interface GeolocationOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+export interface AppSettings {
+  /** false, or the text naming the log channels to enable, e.g. "api,rdx". */
+  debug: false | string;
+  defaultLocation: Position;
+  geolocationOptions: GeolocationOptions;
+}
+
+const debugSetting = process.env.EXPO_PUBLIC_TBW_DEBUG;
+
+export const appSettings: AppSettings = {
+  debug: debugSetting ? debugSetting : false,
+  defaultLocation: { coords: { latitude: 41.695083, longitude: -73.916763 } },
+  geolocationOptions: { enableHighAccuracy: false, timeout: 3000, maximumAge: 600000 },
+};
+
+/** The public web site: address (scheme and host) and display name. */
+export const siteSettings = {
+  siteUrl: trimSlash(process.env.EXPO_PUBLIC_TBW_SITE_URL ?? ""),
+  siteName: process.env.EXPO_PUBLIC_TBW_SITE_NAME || "Tamberly Weather",
+};
+
+export function trimSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}

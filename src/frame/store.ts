@@ -1,0 +1,29 @@
+import {
+  combineReducers,
+  configureStore,
+  type ThunkAction,
+  type UnknownAction,
+} from "@reduxjs/toolkit";
+import { cardStackReducer, initialCardStack } from "./navigation/cardStack";
+import { drawerReducer } from "./navigation/drawer";
+
+// Slices in their fixed order; every action visits them in this order.
+export const rootReducer = combineReducers({
+  drawer: drawerReducer,
+  cardNavigation: cardStackReducer(initialCardStack),
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function createAppStore(preloadedState?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    // Thunks only: routes carry callbacks, which the serializability check would reject.
+    middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore["dispatch"];
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;

@@ -1,0 +1,30 @@
+import { backButton } from "../index.web";
+
+describe("browser back button", () => {
+  let stop: () => void = () => undefined;
+  afterEach(() => stop());
+
+  it("adds one guard entry on the first user gesture only", () => {
+    const push = jest.spyOn(window.history, "pushState");
+    stop = backButton.subscribe(() => true);
+    expect(push).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("pointerup"));
+    window.dispatchEvent(new Event("keydown"));
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores its own step forward onto the guard", () => {
+    const handler = jest.fn(() => true);
+    jest.spyOn(window.history, "forward").mockImplementation(() => undefined);
+    stop = backButton.subscribe(handler);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: { "tbw-back-guard": true } }));
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("stops listening when unsubscribed", () => {
+    const handler = jest.fn(() => true);
+    backButton.subscribe(handler)();
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(handler).not.toHaveBeenCalled();
+  });
+});

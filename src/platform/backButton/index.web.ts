@@ -1,0 +1,38 @@
+import type { BackButton, BackHandlerFn } from "./types";
+
+// The browser's back button. One extra history entry (the guard) sits above the app's own
+// entry; a back press lands on the app's entry, and the app either handles it and steps
+// forward onto the guard again, or steps back once more to leave the page.
+// The guard is added on the first user gesture: Chromium skips history entries that a page
+// adds without one.
+const GUARD = "tbw-back-guard";
+
+const ACTIVATION_EVENTS = ["pointerup", "mousedown", "keydown", "touchend"] as const;
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === "object" &&
+    state !== null &&
+    (state as Record<string, unknown>)[GUARD] === true
+  );
+}
+
+export const backButton: BackButton = {
+  subscribe(handler: BackHandlerFn) {
+    const addGuard = () => {
+      for (const type of ACTIVATION_EVENTS) window.removeEventListener(type, addGuard, true);
+      if (!isGuard(window.history.state)) window.history.pushState({ [GUARD]: true }, "");
+    };
+    const onPopState = (event: PopStateEvent) => {
+      if (isGuard(event.state)) return; // our own step forward
+      if (handler()) window.history.forward();
+      else window.history.back();
+    };
+    for (const type of ACTIVATION_EVENTS) window.addEventListener(type, addGuard, true);
+    window.addEventListener("popstate", onPopState);
+    return () => {
+      for (const type of ACTIVATION_EVENTS) window.removeEventListener(type, addGuard, true);
+      window.removeEventListener("popstate", onPopState);
+    };
+  },
+};
