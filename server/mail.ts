@@ -1,0 +1,46 @@
+import nodemailer from "nodemailer";
+import { writeOutboxMail } from "./outbox";
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+  close(): void;
+}
+
+export interface MailSettings {
+  mail: string;
+  mailFrom: string;
+  outboxDir: string;
+}
+
+export function createMailer(settings: MailSettings, log: (line: string) => void): Mailer {
+  if (settings.mail === "outbox") {
+    // Builds the same message as SMTP would carry, then keeps it as a file.
+    const transport = nodemailer.createTransport({
+      streamTransport: true,
+      buffer: true,
+      newline: "unix",
+    });
+    return {
+      async send(mail) {
+        const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
+        const file = writeOutboxMail(settings.outboxDir, mail.to, info.message as Buffer);
+        log(`Mail to ${mail.to} written to ${file}`);
+      },
+      close: () => transport.close(),
+    };
+  }
+  const transport = nodemailer.createTransport(settings.mail);
+  return {
+    async send(mail) {
+      await transport.sendMail({ from: settings.mailFrom, ...mail });
+      log(`Mail to ${mail.to} sent through ${new URL(settings.mail).host}`);
+    },
+    close: () => transport.close(),
+  };
+}

@@ -1,0 +1,63 @@
+import { absoluteLinks, type Content, escapeHtml, type PostEntry } from "./content";
+
+const STYLE = `body{font-family:system-ui,sans-serif;margin:0;color:#1d2733;background:#f4f7fa}
+header{background:#12466e;color:#fff;padding:12px 16px}header a{color:#fff;text-decoration:none;font-weight:600}
+main{max-width:760px;margin:0 auto;padding:16px}img{max-width:100%;height:auto}
+.date{color:#5b6b7b;font-size:14px}article{background:#fff;padding:16px;margin:0 0 16px;border-radius:6px}`;
+
+function layout(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} | Tamberly Weather</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><a href="/category/weather-school/">Tamberly Weather</a></header>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+function postPage(entry: PostEntry, body: string, origin: string) {
+  return layout(
+    entry.title,
+    `<article>
+<h1>${escapeHtml(entry.title)}</h1>
+<p class="date">${escapeHtml(entry.date)}</p>
+${absoluteLinks(body, origin)}
+</article>`,
+  );
+}
+
+export function forecastPostPage(content: Content, slug: string, origin: string): string | null {
+  const entry = content.forecastPosts().find((p) => p.slug === slug);
+  return entry ? postPage(entry, content.forecastBody(entry), origin) : null;
+}
+
+export function schoolPostPage(content: Content, slug: string, origin: string): string | null {
+  const entry = content.schoolPosts().find((p) => p.slug === slug);
+  return entry ? postPage(entry, content.schoolBody(entry), origin) : null;
+}
+
+export function schoolCategoryPage(content: Content): string {
+  const items = content
+    .schoolPosts()
+    .map(
+      (p) => `<article>
+<h2><a href="/weather-school/${p.slug}/">${escapeHtml(p.title)}</a></h2>
+<p class="date">${escapeHtml(p.date)}</p>
+${p.excerpt ? `<p>${escapeHtml(p.excerpt)}</p>` : ""}
+</article>`,
+    )
+    .join("\n");
+  return layout(
+    "Weather School",
+    `<h1>Weather School</h1>\n${items || "<p>No Weather School posts yet.</p>"}`,
+  );
+}

@@ -1,0 +1,226 @@
+import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type { Box } from "./geo";
+
+export interface Account {
+  id: string;
+  email: string;
+  displayName: string;
+}
+
+export type ReportType = "TEMPERATURE" | "SNOW_ACCUMULATION" | "TOTAL_ACCUMULATION" | "CONDITION";
+
+export interface NewReport {
+  type: ReportType;
+  condition: string | null;
+  temperature: number | null;
+  accumulation: number | null;
+  latitude: number;
+  longitude: number;
+  userId: string;
+  displayName: string;
+  created: number;
+}
+
+export interface ReportRow {
+  id: number;
+  type: ReportType;
+  condition: string | null;
+  temperature: number | null;
+  accumulation: number | null;
+  latitude: number;
+  longitude: number;
+  created: number;
+  displayName: string;
+  subscriptionLevel: string;
+}
+
+export interface AccessCodeRow {
+  nonce: string;
+  salt: Buffer;
+  hash: Buffer;
+  expires: number;
+  tries: number;
+}
+
+interface AccountRow {
+  id: string;
+  email: string;
+  display_name: string;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  display_name TEXT NOT NULL DEFAULT '',
+  notifications TEXT,
+  subscription_level TEXT NOT NULL DEFAULT '',
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS access_codes (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  nonce TEXT NOT NULL,
+  salt BLOB NOT NULL,
+  hash BLOB NOT NULL,
+  expires INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL,
+  condition TEXT,
+  temperature REAL,
+  accumulation REAL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  display_name TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reports_position ON reports (latitude, longitude, created);
+CREATE INDEX IF NOT EXISTS reports_created ON reports (created);
+`;
+
+const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude, r.longitude,
+  r.created, r.display_name AS displayName, u.subscription_level AS subscriptionLevel`;
+
+/** Addresses are compared without surrounding blanks and without regard to case. */
+export const emailKey = (email: string) => email.trim().toLowerCase();
+
+export class Store {
+  readonly db: Database.Database;
+  private readonly stmt;
+
+  constructor(file: string) {
+    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.pragma("busy_timeout = 5000");
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.stmt = {
+      insertUser: db.prepare(
+        "INSERT INTO users (id, email, email_key, created) VALUES (?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING",
+      ),
+      userByEmail: db.prepare<[string], AccountRow>(
+        "SELECT id, email, display_name FROM users WHERE email_key = ?",
+      ),
+      userById: db.prepare<[string], AccountRow>(
+        "SELECT id, email, display_name FROM users WHERE id = ?",
+      ),
+      setDisplayName: db.prepare("UPDATE users SET display_name = ? WHERE id = ?"),
+      setNotifications: db.prepare("UPDATE users SET notifications = ? WHERE id = ?"),
+      putCode: db.prepare(
+        `INSERT INTO access_codes (user_id, nonce, salt, hash, expires, tries) VALUES (?, ?, ?, ?, ?, 0)
+         ON CONFLICT (user_id) DO UPDATE SET nonce = excluded.nonce, salt = excluded.salt,
+           hash = excluded.hash, expires = excluded.expires, tries = 0`,
+      ),
+      code: db.prepare<[string], AccessCodeRow>(
+        "SELECT nonce, salt, hash, expires, tries FROM access_codes WHERE user_id = ?",
+      ),
+      countTry: db.prepare(
+        "UPDATE access_codes SET tries = tries + 1 WHERE user_id = ? AND nonce = ? AND tries < ?",
+      ),
+      deleteCode: db.prepare("DELETE FROM access_codes WHERE user_id = ? AND nonce = ?"),
+      insertReport: db.prepare(
+        `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude, longitude,
+           display_name, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      reportById: db.prepare<[number | bigint], ReportRow>(
+        `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
+      ),
+      reportsInBox: db.prepare<[number, number, number, number, number], ReportRow>(
+        `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
+         WHERE r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ? AND r.created >= ?`,
+      ),
+      newestReports: db.prepare<[number, number], ReportRow>(
+        `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
+         WHERE r.created >= ? ORDER BY r.created DESC, r.id DESC LIMIT ?`,
+      ),
+    };
+  }
+
+  close() {
+    this.db.close();
+  }
+
+  /** Creates the account, or returns null when the address already has one. */
+  createUser(email: string, now = Date.now()): Account | null {
+    const id = randomUUID();
+    const trimmed = email.trim();
+    const result = this.stmt.insertUser.run(id, trimmed, emailKey(email), now);
+    if (result.changes === 0) return null;
+    return { id, email: trimmed, displayName: "" };
+  }
+
+  userByEmail(email: string): Account | undefined {
+    const row = this.stmt.userByEmail.get(emailKey(email));
+    return row && toAccount(row);
+  }
+
+  userById(id: string): Account | undefined {
+    const row = this.stmt.userById.get(id);
+    return row && toAccount(row);
+  }
+
+  setDisplayName(id: string, displayName: string): boolean {
+    return this.stmt.setDisplayName.run(displayName, id).changes === 1;
+  }
+
+  setNotifications(id: string, notifications: unknown): boolean {
+    return this.stmt.setNotifications.run(JSON.stringify(notifications), id).changes === 1;
+  }
+
+  putAccessCode(userId: string, nonce: string, salt: Buffer, hash: Buffer, expires: number) {
+    this.stmt.putCode.run(userId, nonce, salt, hash, expires);
+  }
+
+  accessCode(userId: string): AccessCodeRow | undefined {
+    return this.stmt.code.get(userId);
+  }
+
+  /** Counts one try against the code; false when the code is gone or out of tries. */
+  countAccessCodeTry(userId: string, nonce: string, maxTries: number): boolean {
+    return this.stmt.countTry.run(userId, nonce, maxTries).changes === 1;
+  }
+
+  /** Removes the code; true only for the one caller that removed it. */
+  consumeAccessCode(userId: string, nonce: string): boolean {
+    return this.stmt.deleteCode.run(userId, nonce).changes === 1;
+  }
+
+  insertReport(report: NewReport): ReportRow {
+    const result = this.stmt.insertReport.run(
+      report.userId,
+      report.type,
+      report.condition,
+      report.temperature,
+      report.accumulation,
+      report.latitude,
+      report.longitude,
+      report.displayName,
+      report.created,
+    );
+    const row = this.stmt.reportById.get(result.lastInsertRowid);
+    if (!row) throw new Error("report vanished after insert");
+    return row;
+  }
+
+  reportsInBox(box: Box, since: number): ReportRow[] {
+    return this.stmt.reportsInBox.all(box.minLat, box.maxLat, box.minLon, box.maxLon, since);
+  }
+
+  newestReports(since: number, limit: number): ReportRow[] {
+    return this.stmt.newestReports.all(since, limit);
+  }
+}
+
+function toAccount(row: AccountRow): Account {
+  return { id: row.id, email: row.email, displayName: row.display_name };
+}
