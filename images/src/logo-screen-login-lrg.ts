@@ -1,6 +1,6 @@
 import { wordmark } from "./lib/glyphs";
 import { brandMark } from "./lib/shapes";
-import { circle, type Picture } from "./lib/svg";
+import type { Picture } from "./lib/svg";
 
 // The login form covers everything below two fifths of the height, so the mark and the name
 // sit above that and the rest stays plain dark for the form's light text.
@@ -9,7 +9,7 @@ export const picture: Picture = {
   height: 1920,
   draw: (p) =>
     `<rect width="1080" height="1920" fill="${p.brandDark}"/>` +
-    `<g fill="${p.brandMedium}">${circle(540, 40, 620)}</g>` +
+    `<path d="M0 0H1080V690C800 770 280 770 0 690Z" fill="${p.brandMedium}"/>` +
     brandMark(p, 540 - 50.5 * 3.2, 80, 320) +
     wordmark("Tamberly", 540, 540, 84, p.textLight, 16) +
     wordmark("Weather", 540, 670, 84, p.brandInfo, 16) +

@@ -18,6 +18,6 @@ export const picture: Picture = {
     `<path d="M260 280C320 200 460 170 580 190C680 205 760 160 840 190C900 215 880 280 800 300C700 325 640 380 520 380C400 380 220 350 260 280Z" fill="${p.echoMedium}"/>` +
     `<path d="M470 260C500 225 560 220 610 232C660 244 700 240 720 262C735 282 700 310 650 318C590 328 520 330 490 310C460 292 455 276 470 260Z" fill="${p.echoHeavy}"/>` +
     `</g>` +
-    `<g fill="none" stroke="${p.brandMedium}" stroke-width="3" opacity="0.5">${circle(600, 300, 160)}${circle(600, 300, 320)}${circle(600, 300, 480)}</g>` +
+    `<g fill="none" stroke="${p.brandMedium}" stroke-width="3" opacity="0.3">${circle(600, 300, 160)}${circle(600, 300, 320)}${circle(600, 300, 480)}</g>` +
     `<g fill="${p.brandDark}">${circle(600, 300, 10)}${circle(180, 180, 7)}${circle(700, 420, 7)}${circle(330, 520, 7)}</g>`,
 };

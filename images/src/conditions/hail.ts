@@ -5,13 +5,13 @@ export const picture: Picture = {
   width: 100,
   height: 100,
   draw: (p) =>
-    cloud(p, 8, 58, 84) +
+    cloud(p, 10, 54, 80) +
     outlined(
-      circle(26, 74, 7.5) +
-        circle(52, 80, 8.5) +
-        circle(78, 72, 7.5) +
-        circle(38, 92, 6.5) +
-        circle(66, 94, 5.5),
+      circle(26, 70, 7.5) +
+        circle(52, 76, 8.5) +
+        circle(78, 68, 7.5) +
+        circle(36, 89, 6.5) +
+        circle(66, 90, 6),
       p.white,
       p.ink,
       OUTLINE,

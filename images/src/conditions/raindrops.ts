@@ -5,14 +5,14 @@ export const picture: Picture = {
   width: 100,
   height: 100,
   draw: (p) =>
-    cloud(p, 8, 60, 84) +
+    cloud(p, 10, 56, 80) +
     drops(
       p,
       [
-        [28, 84],
+        [28, 86],
         [52, 92],
-        [76, 84],
+        [76, 86],
       ],
-      6.5,
+      7.5,
     ),
 };

@@ -6,16 +6,16 @@ export const picture: Picture = {
   width: 100,
   height: 100,
   draw: (p) =>
-    cloud(p, 8, 60, 84) +
+    cloud(p, 10, 56, 80) +
     drops(
       p,
       [
-        [26, 86],
-        [66, 86],
+        [26, 88],
+        [64, 88],
       ],
-      6.5,
+      7.5,
       p.ice,
     ) +
-    crystal(p, 46, 80, 9) +
-    crystal(p, 84, 78, 8),
+    crystal(p, 45, 80, 10.5) +
+    crystal(p, 84, 80, 10.5),
 };

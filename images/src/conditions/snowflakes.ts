@@ -5,8 +5,8 @@ export const picture: Picture = {
   width: 100,
   height: 100,
   draw: (p) =>
-    cloud(p, 8, 60, 84) +
-    snowflake(p, 26, 80, 10, 3.5) +
-    snowflake(p, 52, 88, 10, 3.5) +
-    snowflake(p, 78, 80, 10, 3.5),
+    cloud(p, 10, 56, 80) +
+    snowflake(p, 24, 79, 12, 4) +
+    snowflake(p, 51, 87, 12, 4) +
+    snowflake(p, 78, 79, 12, 4),
 };
