@@ -1,23 +1,20 @@
 // Packages that ship untranspiled ES modules under the react-native export condition.
 const esmPackages = [
-  "react-native",
+  "react-native(-.*)?",
   "@react-native",
   "@react-native-community",
   "@react-native-async-storage",
-  "expo",
+  "expo(-.*)?",
   "@expo",
-  "expo-.*",
   "react-redux",
   "@reduxjs/toolkit",
   "immer",
   "redux",
   "reselect",
-  "react-native-maps",
-  "react-native-webview",
 ];
 
 const shared = {
-  roots: ["<rootDir>/src", "<rootDir>/images"],
+  roots: ["<rootDir>/src", "<rootDir>/images", "<rootDir>/plugins"],
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join("|")})(/|$))`],
   clearMocks: true,
 };

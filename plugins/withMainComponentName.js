@@ -2,17 +2,22 @@
 const { withMainActivity } = require("expo/config-plugins");
 
 const NAME = "tbw";
+// Kotlin: `override fun getMainComponentName(): String = "main"`;
+// Java: `protected String getMainComponentName() { return "main"; }`
+const PATTERN = /(getMainComponentName\(\)[^{=]*(?:=|\{\s*return)\s*)"[^"]*"/;
+
+function setMainComponentName(source, name = NAME) {
+  if (!PATTERN.test(source))
+    throw new Error("withMainComponentName: getMainComponentName not found in MainActivity");
+  return source.replace(PATTERN, `$1"${name}"`);
+}
 
 function withMainComponentName(config) {
   return withMainActivity(config, (mod) => {
-    const source = mod.modResults.contents;
-    const pattern = /(getMainComponentName\(\)[^{=]*(?:=|\{\s*return)\s*)"[^"]*"/;
-    if (!pattern.test(source)) {
-      throw new Error("withMainComponentName: getMainComponentName not found in MainActivity");
-    }
-    mod.modResults.contents = source.replace(pattern, `$1"${NAME}"`);
+    mod.modResults.contents = setMainComponentName(mod.modResults.contents);
     return mod;
   });
 }
 
 module.exports = withMainComponentName;
+module.exports.setMainComponentName = setMainComponentName;

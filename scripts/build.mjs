@@ -1,7 +1,7 @@
 // Builds the web app (dist/web) or the Android bundle with Hermes bytecode (dist/android).
 // Settings are read from TBW_* environment variables; a change of them clears Metro's cache,
 // which would otherwise keep the values of the last build.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expo } from "./expo.mjs";
 
@@ -18,6 +18,16 @@ export function build(platform) {
   const stamp = settingsStamp();
   const same = existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp;
   expo(["export", "--platform", platform, "--output-dir", outDir, ...(same ? [] : ["--clear"])]);
+  if (platform === "web") {
+    // The web manifest's icons, drawn with the rest of the brand pictures.
+    mkdirSync(`${root}${outDir}/icons`, { recursive: true });
+    for (const size of [192, 512]) {
+      copyFileSync(
+        `${root}images/brand/icon-${size}.png`,
+        `${root}${outDir}/icons/icon-${size}.png`,
+      );
+    }
+  }
   writeFileSync(stampFile, stamp);
 }
 

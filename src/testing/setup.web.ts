@@ -1,4 +1,5 @@
-// Each test starts on a fresh history entry and empty browser storage.
+import "./setup.shared";
+
 beforeEach(() => {
   window.localStorage.clear();
 });
