@@ -41,8 +41,11 @@ export function getPersistentValue<T = unknown>(
   });
 }
 
-export function removePersistentKey(key: string): Promise<void | null> {
-  return inOrder(key, () => keyValueStorage.removeItem(key)).catch((failure) => {
+export function removePersistentKey(key: string): Promise<undefined | null> {
+  return inOrder(key, async () => {
+    await keyValueStorage.removeItem(key);
+    return undefined;
+  }).catch((failure) => {
     log.storage("Removing the value failed: %s", failure, key);
     return null;
   });
