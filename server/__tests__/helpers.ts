@@ -1,0 +1,56 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { buildServer, type ServerOptions, type ServiceServer } from "../app";
+import { loadSettings, type Settings } from "../settings";
+
+export const HOME = { latitude: 41.695083, longitude: -73.916763 } as const;
+
+const tempDirs: string[] = [];
+process.once("exit", () => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A fresh temporary folder, removed when the test process ends. */
+export function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tbw-${prefix}-`));
+  tempDirs.push(dir);
+  return dir;
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...loadSettings({}),
+    db: ":memory:",
+    outboxDir: tempDir("outbox"),
+    webDir: path.join(os.tmpdir(), "tbw-no-web-app-here"),
+    ...overrides,
+  };
+}
+
+/** A server for inject(); the caller closes it. */
+export async function testServer(
+  overrides: Partial<Settings> = {},
+  options: ServerOptions = {},
+): Promise<{ app: ServiceServer; settings: Settings }> {
+  const settings = testSettings(overrides);
+  const app = await buildServer(settings, options);
+  return { app, settings };
+}
+
+export const JSON_HEADERS = { accept: "application/json", "content-type": "application/json" };
+
+export async function postJson(
+  app: ServiceServer,
+  url: string,
+  body: unknown,
+  method: "POST" | "PATCH" = "POST",
+) {
+  return app.inject({ method, url, headers: JSON_HEADERS, payload: JSON.stringify(body) });
+}
+
+export async function createAccount(app: ServiceServer, email: string): Promise<string> {
+  const response = await postJson(app, "/users", { email });
+  if (response.statusCode !== 201) throw new Error(`account not created: ${response.statusCode}`);
+  return response.json().id;
+}

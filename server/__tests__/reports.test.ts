@@ -1,0 +1,324 @@
+import assert from "node:assert/strict";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+import { buildServer, type ServiceServer } from "../app";
+import { createAccount, HOME, postJson, tempDir, testServer, testSettings } from "./helpers";
+
+type Report = Record<string, unknown> & { id: number; distance?: number };
+
+const temperatureAt = (user: string, latitude: number, longitude: number, temperature = 30) => ({
+  temperature,
+  type: "TEMPERATURE",
+  latitude,
+  longitude,
+  user,
+  displayName: "Tester",
+});
+
+describe("reports near a position", () => {
+  let app: ServiceServer;
+  let user: string;
+  let clock = Date.parse("2026-01-17T12:00:00Z");
+
+  before(async () => {
+    ({ app } = await testServer(
+      { reportsLimit: 3, reportsRadiusMiles: 30, reportsMaxAgeHours: 24 },
+      { now: () => clock },
+    ));
+    user = await createAccount(app, "near@example.com");
+    // Known distances from HOME: about 0, 6.9, 13.8, 20.7 (1 degree of latitude is 69.1 mi) and 69 miles.
+    const offsets = [0.3, 0, 0.1, 0.2, 1];
+    for (const [index, offset] of offsets.entries()) {
+      const response = await postJson(
+        app,
+        "/reports",
+        temperatureAt(user, HOME.latitude + offset, HOME.longitude, index),
+      );
+      assert.equal(response.statusCode, 201);
+    }
+  });
+  after(() => app.close());
+
+  const list = async (query: string) => {
+    const response = await app.inject({ url: `/reports${query}` });
+    assert.equal(response.statusCode, 200, response.body);
+    return response.json().reports as Report[];
+  };
+
+  test("nearest first, at most the limit, within the radius, with great-circle miles", async () => {
+    const reports = await list(`?latitude=${HOME.latitude}&longitude=${HOME.longitude}`);
+    assert.deepEqual(
+      reports.map((r) => r.temperature),
+      [1, 2, 3],
+    );
+    assert.deepEqual(
+      reports.map((r) => r.distance),
+      [0, 6.91, 13.82],
+    );
+  });
+
+  test("a position far from every report gets an empty list", async () => {
+    assert.deepEqual(await list("?latitude=40&longitude=-120"), []);
+  });
+
+  test("without a position: newest first, within the age window", async () => {
+    clock += 60_000;
+    const late = await postJson(app, "/reports", temperatureAt(user, 10, 10, 99));
+    assert.equal(late.statusCode, 201);
+    const created = late.json();
+    assert.equal(created.created, "2026-01-17T12:01:00.000Z");
+    assert.deepEqual(created.location, { x: 10, y: 10 });
+
+    const reports = await list("");
+    assert.equal(reports[0]?.id, created.id);
+    assert.equal(reports.length, 3);
+    assert.equal(reports[0]?.distance, undefined);
+
+    clock += 25 * 3_600_000;
+    assert.deepEqual(await list(""), [], "older than the window");
+    assert.deepEqual(await list(`?latitude=${HOME.latitude}&longitude=${HOME.longitude}`), []);
+  });
+});
+
+describe("bad input", () => {
+  let app: ServiceServer;
+  let user: string;
+
+  before(async () => {
+    ({ app } = await testServer());
+    user = await createAccount(app, "bad@example.com");
+  });
+  after(() => app.close());
+
+  // Cases are built before the account exists; the sender is filled in when a case runs.
+  const SENDER = "@sender";
+  const report = (fields: Record<string, unknown>) => ({
+    ...temperatureAt(SENDER, HOME.latitude, HOME.longitude),
+    ...fields,
+  });
+  const cases: {
+    name: string;
+    method: "GET" | "POST" | "PATCH";
+    url: string;
+    body?: unknown;
+    field: string;
+  }[] = [
+    {
+      name: "latitude out of range in a query",
+      method: "GET",
+      url: "/reports?latitude=91&longitude=0",
+      field: "latitude",
+    },
+    {
+      name: "longitude that is no number",
+      method: "GET",
+      url: "/content/alert?latitude=41&longitude=east",
+      field: "longitude",
+    },
+    {
+      name: "latitude without longitude",
+      method: "GET",
+      url: "/reports?latitude=41",
+      field: "longitude",
+    },
+    { name: "alert without position", method: "GET", url: "/content/alert", field: "latitude" },
+    {
+      name: "null latitude is not 0",
+      method: "POST",
+      url: "/conditions",
+      body: { latitude: null, longitude: 0 },
+      field: "latitude",
+    },
+    {
+      name: "latitude as text",
+      method: "POST",
+      url: "/conditions",
+      body: { latitude: "41", longitude: 0 },
+      field: "latitude",
+    },
+    {
+      name: "unknown report type",
+      method: "POST",
+      url: "/reports",
+      body: report({ type: "HEATWAVE" }),
+      field: "type",
+    },
+    {
+      name: "temperature report without temperature",
+      method: "POST",
+      url: "/reports",
+      body: report({ temperature: undefined }),
+      field: "temperature",
+    },
+    {
+      name: "accumulation report without accumulation",
+      method: "POST",
+      url: "/reports",
+      body: report({ type: "SNOW_ACCUMULATION" }),
+      field: "accumulation",
+    },
+    {
+      name: "condition not in the catalogue",
+      method: "POST",
+      url: "/reports",
+      body: report({ type: "CONDITION", condition: "LOCUSTS" }),
+      field: "condition",
+    },
+    {
+      name: "negative accumulation",
+      method: "POST",
+      url: "/reports",
+      body: report({ type: "TOTAL_ACCUMULATION", accumulation: -1 }),
+      field: "accumulation",
+    },
+    {
+      name: "report without user",
+      method: "POST",
+      url: "/reports",
+      body: report({ user: undefined }),
+      field: "user",
+    },
+    {
+      name: "display name too long",
+      method: "POST",
+      url: "/reports",
+      body: report({ displayName: "x".repeat(17) }),
+      field: "displayName",
+    },
+    {
+      name: "malformed e-mail address",
+      method: "POST",
+      url: "/users",
+      body: { email: "not an address" },
+      field: "email",
+    },
+    {
+      name: "access code missing",
+      method: "POST",
+      url: "/users/id",
+      body: { email: "bad@example.com" },
+      field: "password",
+    },
+    {
+      name: "update with nothing to change",
+      method: "PATCH",
+      url: "/users/id",
+      body: { id: SENDER },
+      field: "displayName,notifications",
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: 400 naming ${c.field}`, async () => {
+      const response = await app.inject({
+        method: c.method,
+        url: c.url,
+        headers: { "content-type": "application/json" },
+        ...(c.body !== undefined && { payload: JSON.stringify(c.body).replace(SENDER, user) }),
+      });
+      assert.equal(response.statusCode, 400, response.body);
+      const body = response.json();
+      assert.equal(body.field, c.field);
+      assert.match(body.message, new RegExp(c.field.split(",")[0] ?? ""));
+      assert.doesNotMatch(response.body, /at .*\.ts:\d+/, "no stack trace");
+    });
+  }
+
+  test("malformed JSON, a body over 16 KiB and a report for an unknown account lose nothing", async () => {
+    const broken = await app.inject({
+      method: "POST",
+      url: "/reports",
+      headers: { "content-type": "application/json" },
+      payload: '{"type":',
+    });
+    assert.equal(broken.statusCode, 400);
+    const huge = await postJson(app, "/reports", {
+      ...report({ padding: "x".repeat(17 * 1024) }),
+      user,
+    });
+    assert.equal(huge.statusCode, 413);
+    const stranger = await postJson(app, "/reports", report({ user: "no-such-account" }));
+    assert.equal(stranger.statusCode, 404);
+    assert.equal(stranger.json().field, "user");
+    assert.deepEqual((await app.inject({ url: "/reports" })).json(), { reports: [] });
+  });
+
+  test("text in a report is stored as text, not as SQL", async () => {
+    const sly = "x'); DROP TABLE reports;--";
+    const rename = await postJson(
+      app,
+      "/users/id",
+      { id: user, displayName: sly.slice(0, 16) },
+      "PATCH",
+    );
+    assert.equal(rename.statusCode, 204);
+    const posted = await postJson(app, "/reports", {
+      ...report({ displayName: sly.slice(0, 16) }),
+      user,
+    });
+    assert.equal(posted.statusCode, 201);
+    assert.equal(posted.json().displayName, sly.slice(0, 16));
+    assert.equal((await app.inject({ url: "/reports" })).json().reports.length, 1);
+  });
+});
+
+describe("storage", () => {
+  test("accounts and reports survive a restart on the same database file", async () => {
+    const settings = testSettings({ db: path.join(tempDir("db"), "tbw.sqlite") });
+    const first = await buildServer(settings);
+    const user = await createAccount(first, "keeper@example.com");
+    await postJson(first, "/users/id", { id: user, displayName: "Keeper" }, "PATCH");
+    const posted = (
+      await postJson(first, "/reports", temperatureAt(user, HOME.latitude, HOME.longitude, 12))
+    ).json();
+    await first.close();
+
+    const second = await buildServer(settings);
+    try {
+      const reports = (
+        await second.inject({
+          url: `/reports?latitude=${HOME.latitude}&longitude=${HOME.longitude}`,
+        })
+      ).json().reports;
+      assert.deepEqual(reports, [{ ...posted, distance: 0 }]);
+      const again = await postJson(second, "/users", { email: "keeper@example.com" });
+      assert.equal(again.statusCode, 204, "the account is still known");
+      assert.equal(second.store.userById(user)?.displayName, "Keeper");
+    } finally {
+      await second.close();
+    }
+  });
+
+  test("200 reports posted at once over HTTP are all stored", async () => {
+    const settings = testSettings({
+      db: path.join(tempDir("db"), "tbw.sqlite"),
+      reportsLimit: 1000,
+      port: 0,
+    });
+    const app = await buildServer(settings);
+    try {
+      const user = await createAccount(app, "crowd@example.com");
+      const address = await app.listen({ port: 0, host: "127.0.0.1" });
+      const posts = Array.from({ length: 200 }, (_, i) =>
+        fetch(`${address}/reports`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(
+            temperatureAt(user, HOME.latitude + i / 1000, HOME.longitude, i % 100),
+          ),
+        }),
+      );
+      const responses = await Promise.all(posts);
+      assert.deepEqual(new Set(responses.map((r) => r.status)), new Set([201]));
+      const ids = new Set(
+        await Promise.all(responses.map(async (r) => ((await r.json()) as Report).id)),
+      );
+      assert.equal(ids.size, 200);
+      const listed = ((await (await fetch(`${address}/reports`)).json()) as { reports: Report[] })
+        .reports;
+      assert.deepEqual(new Set(listed.map((r) => r.id)), ids);
+    } finally {
+      await app.close();
+    }
+  });
+});

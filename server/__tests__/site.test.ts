@@ -1,0 +1,204 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+import vm from "node:vm";
+import type { ServiceServer } from "../app";
+import { loadSettings } from "../settings";
+import { HOME, tempDir, testServer } from "./helpers";
+
+describe("content and pages", () => {
+  let app: ServiceServer;
+  before(async () => {
+    ({ app } = await testServer());
+  });
+  after(() => app.close());
+
+  const HOST = { host: "tbw.test:18080" };
+
+  test("forecast: publishing-system texts, a post link and pictures the service serves", async () => {
+    const forecast = (await app.inject({ url: "/content/forecast", headers: HOST })).json();
+    assert.match(forecast.latest.title, /&#8211;/);
+    assert.match(forecast.latest.excerpt, /^<p>.*&#8217;.*<\/p>\n$/s);
+    assert.ok(forecast.twentyFourHour.length >= 4);
+    assert.equal(forecast.fiveDay.length, 5);
+
+    const pictures = [
+      ...forecast.twentyFourHour.map((p: { image: string }) => p.image),
+      ...forecast.fiveDay.flatMap((d: { dayIcon: string; eveningIcon: string }) => [
+        d.dayIcon,
+        d.eveningIcon,
+      ]),
+    ];
+    for (const picture of new Set<string>(pictures)) {
+      const url = new URL(picture);
+      assert.equal(url.origin, "http://tbw.test:18080", "built from the request's own origin");
+      const served = await app.inject({ url: url.pathname });
+      assert.equal(served.statusCode, 200, picture);
+      assert.match(String(served.headers["content-type"]), /^image\/svg\+xml/);
+    }
+
+    const link = new URL(forecast.latest.link);
+    assert.equal(link.origin, "http://tbw.test:18080");
+    const page = await app.inject({ url: link.pathname });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /Weekend Snow/);
+    assert.equal((await app.inject({ url: "/forecasts/no-such-post/" })).statusCode, 404);
+  });
+
+  test("Weather School: latest post with mixed-case image sizes, and the category page", async () => {
+    const post = (
+      await app.inject({ url: "/content/members/blog", headers: { "Cache-Control": "no-cache" } })
+    ).json();
+    assert.equal(post.title, "Weather School: How Sleet Forms");
+    assert.equal(post.date, "January 14, 2026");
+    assert.match(post.content, /<img[^>]* WIDTH="\d+" Height="\d+"/);
+    assert.match(post.content, /src="http:\/\/localhost:80\/content\/pictures\//);
+
+    const category = await app.inject({ url: "/category/weather-school/" });
+    assert.equal(category.statusCode, 200);
+    const links = [...category.body.matchAll(/href="(\/weather-school\/[^"]+)"/g)].map(
+      (m) => m[1] ?? "",
+    );
+    assert.equal(links.length, 2);
+    for (const link of links) assert.equal((await app.inject({ url: link })).statusCode, 200, link);
+  });
+
+  test("alerts: the zone of the position, or an empty notice", async () => {
+    const home = (
+      await app.inject({
+        url: `/content/alert?latitude=${HOME.latitude}&longitude=${HOME.longitude}`,
+      })
+    ).json();
+    assert.match(home.title, /Winter Weather Advisory/);
+    const catskills = (
+      await app.inject({ url: "/content/alert?latitude=42.1&longitude=-74.35" })
+    ).json();
+    assert.equal(catskills.content, "");
+    const conditions = (
+      await app.inject({
+        method: "POST",
+        url: "/conditions",
+        payload: { latitude: 42.1, longitude: -74.35 },
+      })
+    ).json();
+    assert.equal(conditions.zone, "Catskill Highlands");
+  });
+
+  test("the radar page defines init and draws at the position it is given", async () => {
+    const page = await app.inject({ url: "/content/radar?1768650000000" });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers["content-type"]), /^text\/html/);
+    const script = /<script>([\s\S]*)<\/script>/.exec(page.body)?.[1] ?? "";
+
+    // A canvas that records what is drawn is enough to run the page's script outside a browser.
+    const calls: string[] = [];
+    const context2d = new Proxy({} as Record<string | symbol, unknown>, {
+      get: (target, key) =>
+        key in target
+          ? target[key]
+          : key === "createRadialGradient"
+            ? () => ({ addColorStop() {} })
+            : (...args: unknown[]) => calls.push(`${String(key)}(${args.join(",")})`),
+      set: (target, key, value) => {
+        target[key] = value;
+        return true;
+      },
+    });
+    const attributes: Record<string, string> = {};
+    const canvas = {
+      style: {},
+      getContext: () => context2d,
+      setAttribute: (k: string, v: string) => (attributes[k] = v),
+    };
+    const sandbox = {
+      window: { innerWidth: 412, innerHeight: 835, devicePixelRatio: 2, addEventListener() {} },
+      document: { readyState: "complete", getElementById: () => canvas, addEventListener() {} },
+    };
+    vm.createContext(sandbox);
+    vm.runInContext(script, sandbox);
+    assert.equal(attributes["data-echoes"], "6", "drawn at load, before init");
+
+    // The app's position script, line for line.
+    vm.runInContext(
+      `\n      var props = {\n        lat: ${HOME.latitude},\n        lon: ${HOME.longitude},\n        widthMax: 14000,\n        heightMax: 680,\n      };\n      init(props);\n    `,
+      sandbox,
+    );
+    assert.equal(attributes["data-centre"], `${HOME.latitude},${HOME.longitude}`);
+    assert.ok(calls.some((c) => c.startsWith("fillText(41.695, -73.917")));
+    assert.ok(calls.some((c) => c.startsWith("fillText(Radar 2026-01-17 14:55")));
+
+    calls.length = 0;
+    vm.runInContext("init({ lat: null, lon: null, widthMax: 14000, heightMax: 680 })", sandbox);
+    assert.ok(calls.some((c) => c.startsWith("fillText(Position unknown")));
+  });
+});
+
+describe("web app and origins", () => {
+  test("without a built web app, / says how to build it", async () => {
+    const { app } = await testServer();
+    const response = await app.inject({ url: "/" });
+    assert.equal(response.statusCode, 503);
+    assert.match(response.body, /npm run build:web/);
+    await app.close();
+  });
+
+  test("the built web app is served at /", async () => {
+    const webDir = tempDir("web");
+    fs.writeFileSync(path.join(webDir, "index.html"), "<!DOCTYPE html><title>TBW</title>");
+    fs.mkdirSync(path.join(webDir, "assets"));
+    fs.writeFileSync(path.join(webDir, "assets", "app.js"), "console.log(1)");
+    const { app } = await testServer({ webDir });
+    assert.match((await app.inject({ url: "/" })).body, /<title>TBW<\/title>/);
+    assert.equal((await app.inject({ url: "/assets/app.js" })).statusCode, 200);
+    assert.equal(
+      (await app.inject({ url: "/config" })).statusCode,
+      200,
+      "service routes still answer",
+    );
+    await app.close();
+  });
+
+  test("only listed origins may call with credentials", async () => {
+    const { app } = await testServer({ allowedOrigins: ["http://localhost:8081"] });
+    const preflight = (origin: string) =>
+      app.inject({
+        method: "OPTIONS",
+        url: "/reports",
+        headers: {
+          origin,
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "content-type",
+        },
+      });
+    const allowed = await preflight("http://localhost:8081");
+    assert.equal(allowed.headers["access-control-allow-origin"], "http://localhost:8081");
+    assert.equal(allowed.headers["access-control-allow-credentials"], "true");
+    const other = await preflight("http://evil.example");
+    assert.equal(other.headers["access-control-allow-origin"], undefined);
+    await app.close();
+
+    const { app: closed } = await testServer();
+    const none = await closed.inject({
+      url: "/config",
+      headers: { origin: "http://localhost:8081" },
+    });
+    assert.equal(none.headers["access-control-allow-origin"], undefined);
+    await closed.close();
+  });
+
+  test("settings refuse a wildcard origin and bad numbers", () => {
+    assert.throws(() => loadSettings({ TBW_ALLOWED_ORIGINS: "*" }), /not \*/);
+    assert.throws(() => loadSettings({ PORT: "http" }), /PORT/);
+    assert.throws(
+      () => loadSettings({ TBW_REPORTS_RADIUS_MILES: "-5" }),
+      /TBW_REPORTS_RADIUS_MILES/,
+    );
+    const settings = loadSettings({
+      TBW_ALLOWED_ORIGINS: "http://localhost:8081, http://127.0.0.1:19006",
+    });
+    assert.deepEqual(settings.allowedOrigins, ["http://localhost:8081", "http://127.0.0.1:19006"]);
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.host, "127.0.0.1");
+  });
+});
