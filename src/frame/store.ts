@@ -4,12 +4,15 @@ import {
   type ThunkAction,
   type UnknownAction,
 } from "@reduxjs/toolkit";
+import { persistUser } from "../account/persistUser";
+import { userReducer } from "../account/user";
 import { cardStackReducer, initialCardStack } from "./navigation/cardStack";
 import { drawerReducer } from "./navigation/drawer";
 
 // Slices in their fixed order; every action visits them in this order.
 export const rootReducer = combineReducers({
   drawer: drawerReducer,
+  user: userReducer,
   cardNavigation: cardStackReducer(initialCardStack),
 });
 
@@ -19,8 +22,9 @@ export function createAppStore(preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
     preloadedState,
-    // Thunks only: routes carry callbacks, which the serializability check would reject.
-    middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }),
+    // Thunks first; no serializability check, as routes carry callbacks.
+    middleware: (getDefault) =>
+      getDefault({ immutableCheck: false, serializableCheck: false }).concat(persistUser),
   });
 }
 

@@ -1,6 +1,7 @@
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useLayoutEffect } from "react";
 import { StyleSheet, View } from "react-native";
+import { loadPrefs } from "../../account/user";
 import { backButton } from "../../platform/backButton";
 import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
 import { CardStackView } from "./CardStackView";
@@ -19,6 +20,11 @@ export function AppNavigator() {
   const store = useAppStore();
   const stack = useAppSelector((state) => state.cardNavigation);
   const drawerState = useAppSelector((state) => state.drawer.drawerState);
+
+  // Once per start, before the first screen is drawn.
+  useLayoutEffect(() => {
+    dispatch(loadPrefs());
+  }, [dispatch]);
 
   useEffect(
     () =>
