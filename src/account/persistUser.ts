@@ -4,12 +4,13 @@ import { persistValue, USER_STORAGE_KEY } from "../service/storage";
 import { STORED_ACTIONS, type UserRecord } from "./user";
 
 /** Writes the whole account record after each action that is stored; nothing waits for the write. */
-export const persistUser: Middleware<object, { user: UserRecord }> = (store) => (next) => (action) => {
-  const result = next(action);
-  if (isAction(action) && STORED_ACTIONS.has(action.type)) {
-    const record = store.getState().user;
-    log.rdx("✏️ PERSISTING STATE IN RDX-USER", record);
-    void persistValue(USER_STORAGE_KEY, record);
-  }
-  return result;
-};
+export const persistUser: Middleware<object, { user: UserRecord }> =
+  (store) => (next) => (action) => {
+    const result = next(action);
+    if (isAction(action) && STORED_ACTIONS.has(action.type)) {
+      const record = store.getState().user;
+      log.rdx("✏️ PERSISTING STATE IN RDX-USER", record);
+      void persistValue(USER_STORAGE_KEY, record);
+    }
+    return result;
+  };

@@ -1,6 +1,6 @@
-import type { AppThunk } from "../frame/store";
 import { log } from "../frame/log";
 import { pushRoute } from "../frame/navigation/cardStack";
+import type { AppThunk } from "../frame/store";
 import { api } from "../service/api";
 import type { FailureValue } from "../service/request";
 import { getPersistentValue, PREFERENCES_VERSION, USER_STORAGE_KEY } from "../service/storage";
@@ -144,7 +144,12 @@ function fold(state: UserRecord, action: UserAction): UserRecord {
     case NEW_USER_ERROR:
       return { ...state, newUserError: action.payload };
     case SEND_AUTHENTICATION:
-      return { ...state, newUserError: null, authenticationInProgress: true, authenticationError: null };
+      return {
+        ...state,
+        newUserError: null,
+        authenticationInProgress: true,
+        authenticationError: null,
+      };
     case SEND_AUTHENTICATION_SUCCESS:
       return {
         ...state,
@@ -183,7 +188,10 @@ function fold(state: UserRecord, action: UserAction): UserRecord {
     case LOGOUT:
       return { ...state, id: "", email: "", displayName: "" };
     case LOCAL_PREFS_LOADED:
-      return { ...action.payload, displayNameStatus: state.displayName === "" ? "initial" : "success" };
+      return {
+        ...action.payload,
+        displayNameStatus: state.displayName === "" ? "initial" : "success",
+      };
   }
 }
 
@@ -196,7 +204,10 @@ export const logout = (): UserAction => ({ type: LOGOUT });
 export const cancelLogin = (): UserAction => ({ type: CANCEL_LOGIN });
 export const setEmail = (email: string): UserAction => ({ type: SET_EMAIL, payload: email });
 export const setDisplayNameSuccess = (): UserAction => ({ type: SET_DISPLAYNAME_SUCCESS });
-export const setDisplayNameError = (error: ErrorRecord): UserAction => ({ type: SET_DISPLAYNAME_ERROR, payload: error });
+export const setDisplayNameError = (error: ErrorRecord): UserAction => ({
+  type: SET_DISPLAYNAME_ERROR,
+  payload: error,
+});
 
 const isBlank = (text: string | null | undefined) => !text || text.trim() === "";
 
@@ -214,10 +225,18 @@ function accountAnswer(data: unknown): AccountAnswer | null {
   return null;
 }
 
-const ERROR_FIELDS: ReadonlySet<string> = new Set(["newUserError", "authenticationError", "displayNameError"]);
+const ERROR_FIELDS: ReadonlySet<string> = new Set([
+  "newUserError",
+  "authenticationError",
+  "displayNameError",
+]);
 
 function isErrorRecord(value: unknown): value is ErrorRecord {
-  return typeof value === "object" && value !== null && typeof (value as ErrorRecord).message === "string";
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as ErrorRecord).message === "string"
+  );
 }
 
 function fitsField(field: keyof UserRecord, value: unknown): boolean {
@@ -246,7 +265,8 @@ export const loadPrefs = (): AppThunk<Promise<void>> => async (dispatch) => {
 };
 
 export function newUser(email?: string | null): UserAction | AppThunk<Promise<void>> {
-  if (isBlank(email)) return { type: NEW_USER_ERROR, payload: { message: "Empty email address", code: -100 } };
+  if (isBlank(email))
+    return { type: NEW_USER_ERROR, payload: { message: "Empty email address", code: -100 } };
   const address = email as string;
   return async (dispatch) => {
     dispatch({ type: NEW_USER, payload: address });
@@ -256,13 +276,19 @@ export function newUser(email?: string | null): UserAction | AppThunk<Promise<vo
       if (status === 201 && account) {
         dispatch({ type: NEW_USER_SUCCESS, payload: account });
       } else if (status === 201) {
-        dispatch({ type: NEW_USER_ERROR, payload: { message: "Invalid server response: no account id", code: status } });
+        dispatch({
+          type: NEW_USER_ERROR,
+          payload: { message: "Invalid server response: no account id", code: status },
+        });
       } else if (status === 204) {
         log.rdx(`👤 User exists: ${address}`);
         dispatch({ type: NEW_USER_ERROR_USER_EXISTS });
       } else {
         log.rdx("Unexpected status returned from newUser api request: ", status, data);
-        dispatch({ type: NEW_USER_ERROR, payload: { message: `Invalid server response code: ${status}`, code: status } });
+        dispatch({
+          type: NEW_USER_ERROR,
+          payload: { message: `Invalid server response code: ${status}`, code: status },
+        });
       }
     } catch (failure) {
       dispatch({ type: NEW_USER_ERROR, payload: recordOf(failure) });
@@ -270,12 +296,21 @@ export function newUser(email?: string | null): UserAction | AppThunk<Promise<vo
   };
 }
 
-export function sendAccessCode(email?: string | null, accessCode?: string | null): UserAction | AppThunk<Promise<void>> {
+export function sendAccessCode(
+  email?: string | null,
+  accessCode?: string | null,
+): UserAction | AppThunk<Promise<void>> {
   if (isBlank(email)) {
-    return { type: SEND_AUTHENTICATION_ERROR, payload: { message: "Empty email address", code: -100 } };
+    return {
+      type: SEND_AUTHENTICATION_ERROR,
+      payload: { message: "Empty email address", code: -100 },
+    };
   }
   if (isBlank(accessCode)) {
-    return { type: SEND_AUTHENTICATION_ERROR, payload: { message: "Missing access code", code: -101 } };
+    return {
+      type: SEND_AUTHENTICATION_ERROR,
+      payload: { message: "Missing access code", code: -101 },
+    };
   }
   const address = (email as string).trim();
   const code = (accessCode as string).trim();
@@ -294,7 +329,10 @@ export function sendAccessCode(email?: string | null, accessCode?: string | null
         });
       }
     } catch (failure) {
-      dispatch({ type: SEND_AUTHENTICATION_ERROR, payload: { ...recordOf(failure), passwordFail: false } });
+      dispatch({
+        type: SEND_AUTHENTICATION_ERROR,
+        payload: { ...recordOf(failure), passwordFail: false },
+      });
     }
   };
 }
@@ -303,21 +341,26 @@ export const setDisplayName =
   (displayName: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const { id } = getState().user;
-    if (id === "") log.rdx("❌❌ Empty user.id while updating display name. That shouldn't happen.");
+    if (id === "")
+      log.rdx("❌❌ Empty user.id while updating display name. That shouldn't happen.");
     dispatch({ type: SET_DISPLAYNAME, payload: displayName });
     let outcome: Awaited<ReturnType<typeof api.updateDisplayName>>;
     try {
       outcome = await api.updateDisplayName(id, displayName);
     } catch (failure) {
       const { code } = recordOf(failure);
-      dispatch(setDisplayNameError({ message: "Error updating display name.", code, error: failure }));
+      dispatch(
+        setDisplayNameError({ message: "Error updating display name.", code, error: failure }),
+      );
       return;
     }
     if (outcome.status === 204) {
       dispatch(setDisplayNameSuccess());
     } else {
       log.rdx("❌❌ Error updating display name:", outcome.status, outcome.data, displayName);
-      dispatch(setDisplayNameError({ message: "Error updating display name.", code: outcome.status }));
+      dispatch(
+        setDisplayNameError({ message: "Error updating display name.", code: outcome.status }),
+      );
     }
   };
 

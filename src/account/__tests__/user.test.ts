@@ -35,15 +35,48 @@ const refusal = { message: "wrong", code: 403, passwordFail: false };
 
 describe("account reducer", () => {
   it.each([
-    ["NEW_USER", {}, { type: "NEW_USER", payload: "a@b.c " }, { email: "a@b.c ", passwordRequired: false, newUserError: null }, true],
-    ["NEW_USER_SUCCESS", { passwordRequired: true }, { type: "NEW_USER_SUCCESS", payload: { id: "u1" } }, { id: "u1", passwordRequired: false }, true],
-    ["NEW_USER_ERROR_USER_EXISTS", {}, { type: "NEW_USER_ERROR_USER_EXISTS" }, { passwordRequired: true }, false],
-    ["NEW_USER_ERROR", {}, { type: "NEW_USER_ERROR", payload: { message: "x", code: 500 } }, { newUserError: { message: "x", code: 500 } }, false],
+    [
+      "NEW_USER",
+      {},
+      { type: "NEW_USER", payload: "a@b.c " },
+      { email: "a@b.c ", passwordRequired: false, newUserError: null },
+      true,
+    ],
+    [
+      "NEW_USER_SUCCESS",
+      { passwordRequired: true },
+      { type: "NEW_USER_SUCCESS", payload: { id: "u1" } },
+      { id: "u1", passwordRequired: false },
+      true,
+    ],
+    [
+      "NEW_USER_ERROR_USER_EXISTS",
+      {},
+      { type: "NEW_USER_ERROR_USER_EXISTS" },
+      { passwordRequired: true },
+      false,
+    ],
+    [
+      "NEW_USER_ERROR",
+      {},
+      { type: "NEW_USER_ERROR", payload: { message: "x", code: 500 } },
+      { newUserError: { message: "x", code: 500 } },
+      false,
+    ],
     [
       "SEND_AUTHENTICATION",
-      { passwordRequired: true, authenticationError: refusal, newUserError: { message: "n", code: 1 } },
+      {
+        passwordRequired: true,
+        authenticationError: refusal,
+        newUserError: { message: "n", code: 1 },
+      },
       { type: "SEND_AUTHENTICATION", payload: { email: "a@b.c", accessCode: "123456" } },
-      { passwordRequired: true, authenticationInProgress: true, authenticationError: null, newUserError: null },
+      {
+        passwordRequired: true,
+        authenticationInProgress: true,
+        authenticationError: null,
+        newUserError: null,
+      },
       false,
     ],
     [
@@ -57,21 +90,54 @@ describe("account reducer", () => {
       "SEND_AUTHENTICATION_ERROR",
       { authenticationInProgress: true },
       { type: "SEND_AUTHENTICATION_ERROR", payload: refusal },
-      { passwordMatched: false, passwordRequired: true, authenticationInProgress: false, authenticationError: refusal },
+      {
+        passwordMatched: false,
+        passwordRequired: true,
+        authenticationInProgress: false,
+        authenticationError: refusal,
+      },
       false,
     ],
     [
       "CANCEL_LOGIN",
-      { email: "a@b.c", passwordRequired: true, passwordMatched: true, authenticationError: refusal },
+      {
+        email: "a@b.c",
+        passwordRequired: true,
+        passwordMatched: true,
+        authenticationError: refusal,
+      },
       cancelLogin(),
-      { email: "a@b.c", passwordRequired: false, passwordMatched: false, authenticationError: null },
+      {
+        email: "a@b.c",
+        passwordRequired: false,
+        passwordMatched: false,
+        authenticationError: null,
+      },
       true,
     ],
     ["FETCH_USER", {}, { type: "FETCH_USER", payload: "u1" }, { status: "fetching" }, false],
     ["SET_EMAIL", {}, setEmail("x@y.z"), { email: "x@y.z" }, false],
-    ["SET_DISPLAYNAME", {}, { type: "SET_DISPLAYNAME", payload: "Ann" }, { displayName: "Ann", displayNameStatus: "updating" }, false],
-    ["SET_DISPLAYNAME_SUCCESS", {}, setDisplayNameSuccess(), { displayNameStatus: "success" }, true],
-    ["SET_DISPLAYNAME_ERROR", {}, setDisplayNameError({ message: "e", code: 500 }), { displayNameStatus: "error", displayNameError: null }, false],
+    [
+      "SET_DISPLAYNAME",
+      {},
+      { type: "SET_DISPLAYNAME", payload: "Ann" },
+      { displayName: "Ann", displayNameStatus: "updating" },
+      false,
+    ],
+    [
+      "SET_DISPLAYNAME_SUCCESS",
+      {},
+      setDisplayNameSuccess(),
+      { displayNameStatus: "success" },
+      true,
+    ],
+    [
+      "SET_DISPLAYNAME_ERROR",
+      {},
+      setDisplayNameError({ message: "e", code: 500 }),
+      { displayNameStatus: "error", displayNameError: null },
+      false,
+    ],
     [
       "LOGOUT",
       { id: "u1", email: "a@b.c", displayName: "Ann", passwordMatched: true, zone3: true },
@@ -124,11 +190,21 @@ describe("loadPrefs", () => {
   });
 
   it("starts logged in from a stored record with an id, fetching nothing", async () => {
-    const saved = { ...initialUser, id: "u1", email: "a@b.c", displayName: "Ann", displayNameStatus: "success" };
+    const saved = {
+      ...initialUser,
+      id: "u1",
+      email: "a@b.c",
+      displayName: "Ann",
+      displayNameStatus: "success",
+    };
     await keyValueStorage.setItem(USER_STORAGE_KEY, JSON.stringify(saved));
     const store = createAppStore();
     await store.dispatch(loadPrefs());
-    expect(store.getState().user).toEqual({ ...saved, status: "fetching", displayNameStatus: "initial" });
+    expect(store.getState().user).toEqual({
+      ...saved,
+      status: "fetching",
+      displayNameStatus: "initial",
+    });
     expect(fake.requests).toEqual([]);
   });
 
@@ -153,11 +229,31 @@ describe("loadPrefs", () => {
 
 describe("newUser", () => {
   it.each([
-    ["201 logs in at once", 201, { id: "u1", email: "a@b.c" }, { id: "u1", passwordRequired: false, newUserError: null }],
+    [
+      "201 logs in at once",
+      201,
+      { id: "u1", email: "a@b.c" },
+      { id: "u1", passwordRequired: false, newUserError: null },
+    ],
     ["204 asks for the mailed access code", 204, "", { id: "", passwordRequired: true }],
-    ["200 is an unexpected status", 200, { id: "u1" }, { id: "", newUserError: { message: "Invalid server response code: 200", code: 200 } }],
-    ["201 without an account id is refused", 201, { email: "a@b.c" }, { id: "", newUserError: { message: "Invalid server response: no account id", code: 201 } }],
-    ["a failure is recorded", 500, "Boom", { id: "", newUserError: { message: "Boom", code: 500 } }],
+    [
+      "200 is an unexpected status",
+      200,
+      { id: "u1" },
+      { id: "", newUserError: { message: "Invalid server response code: 200", code: 200 } },
+    ],
+    [
+      "201 without an account id is refused",
+      201,
+      { email: "a@b.c" },
+      { id: "", newUserError: { message: "Invalid server response: no account id", code: 201 } },
+    ],
+    [
+      "a failure is recorded",
+      500,
+      "Boom",
+      { id: "", newUserError: { message: "Boom", code: 500 } },
+    ],
   ] as const)("%s", async (_name, status, body, expected) => {
     const store = storeWith();
     fake.answer(status, body);
@@ -176,7 +272,10 @@ describe("newUser", () => {
   it("sends nothing for an address of blanks only", () => {
     const store = storeWith();
     store.dispatch(newUser("   ") as never);
-    expect(store.getState().user.newUserError).toEqual({ message: "Empty email address", code: -100 });
+    expect(store.getState().user.newUserError).toEqual({
+      message: "Empty email address",
+      code: -100,
+    });
     expect(fake.requests).toEqual([]);
   });
 });
@@ -186,14 +285,33 @@ describe("sendAccessCode", () => {
     const store = storeWith({ email: "a@b.c ", passwordRequired: true });
     fake.answer(200, { id: "u7" });
     await store.dispatch(sendAccessCode(" a@b.c ", " 123456 ") as never);
-    expect(store.getState().user).toMatchObject({ id: "u7", passwordMatched: true, passwordRequired: false });
+    expect(store.getState().user).toMatchObject({
+      id: "u7",
+      passwordMatched: true,
+      passwordRequired: false,
+    });
     expect(fake.requests[0]?.body).toBe('{"email":"a@b.c","password":"123456"}');
   });
 
   it.each([
-    ["a 204 answer", 204, "", { message: "Internal server error.", code: 204, passwordFail: false }],
-    ["a refused code", 403, "Access code did not match", { message: "Access code did not match", code: 403, passwordFail: false }],
-    ["too many tries", 429, "Too many tries", { message: "Too many tries", code: 429, passwordFail: false }],
+    [
+      "a 204 answer",
+      204,
+      "",
+      { message: "Internal server error.", code: 204, passwordFail: false },
+    ],
+    [
+      "a refused code",
+      403,
+      "Access code did not match",
+      { message: "Access code did not match", code: 403, passwordFail: false },
+    ],
+    [
+      "too many tries",
+      429,
+      "Too many tries",
+      { message: "Too many tries", code: 429, passwordFail: false },
+    ],
   ] as const)("keeps asking for a code after %s", async (_name, status, body, error) => {
     const store = storeWith({ email: "a@b.c", passwordRequired: true });
     fake.answer(status, body);
@@ -208,7 +326,12 @@ describe("sendAccessCode", () => {
   });
 
   it.each([
-    ["an empty address and code report the address first", "", "", { message: "Empty email address", code: -100 }],
+    [
+      "an empty address and code report the address first",
+      "",
+      "",
+      { message: "Empty email address", code: -100 },
+    ],
     ["a code of blanks only", "a@b.c", "   ", { message: "Missing access code", code: -101 }],
   ])("%s, sending nothing", (_name, email, code, error) => {
     const store = storeWith();
@@ -223,13 +346,19 @@ describe("setDisplayName", () => {
     const store = storeWith({ id: "u1" });
     const answer = fake.pause();
     const done = store.dispatch(setDisplayName("Ann"));
-    expect(store.getState().user).toMatchObject({ displayName: "Ann", displayNameStatus: "updating" });
+    expect(store.getState().user).toMatchObject({
+      displayName: "Ann",
+      displayNameStatus: "updating",
+    });
     answer.release(204);
     await done;
     await settle();
     expect(store.getState().user.displayNameStatus).toBe("success");
     expect((await storedRecord())?.displayName).toBe("Ann");
-    expect(fake.requests[0]).toMatchObject({ method: "PATCH", body: '{"id":"u1","displayName":"Ann"}' });
+    expect(fake.requests[0]).toMatchObject({
+      method: "PATCH",
+      body: '{"id":"u1","displayName":"Ann"}',
+    });
   });
 
   it.each([
@@ -256,7 +385,11 @@ describe("setDisplayName", () => {
 
 describe("pushReportCondition", () => {
   it.each([
-    ["goes through the login screen without an account", "", { key: "login", nextRoute: "postreport" }],
+    [
+      "goes through the login screen without an account",
+      "",
+      { key: "login", nextRoute: "postreport" },
+    ],
     ["opens the report screen with an account", "u1", { key: "postreport" }],
   ])("%s", (_name, id, route) => {
     const store = storeWith({ id });

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useLayoutEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { loadPrefs } from "../../account/user";
 import { backButton } from "../../platform/backButton";
+import { DialogHost, dialogs } from "../../platform/dialogs";
 import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
+import { SideMenu } from "../SideMenu";
 import { CardStackView } from "./CardStackView";
 import { popRoute, type Route, topRoute } from "./cardStack";
 import { Drawer } from "./Drawer";
@@ -29,6 +31,7 @@ export function AppNavigator() {
   useEffect(
     () =>
       backButton.subscribe(() => {
+        if (dialogs.isShowing()) return true; // the dialog keeps the back button to itself
         const current = store.getState().cardNavigation;
         if (topRoute(current).key === "home") return false;
         dispatch(popRoute(current.key));
@@ -45,9 +48,10 @@ export function AppNavigator() {
   return (
     <View style={styles.root}>
       <StatusBar style="auto" />
-      <Drawer open={drawerState === "opened"} content={null} onClosed={onDrawerClosed}>
+      <Drawer open={drawerState === "opened"} content={<SideMenu />} onClosed={onDrawerClosed}>
         <CardStackView stack={stack} renderScene={renderScene} />
       </Drawer>
+      <DialogHost />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { LoginScreen } from "../../account/LoginScreen";
 import { HomeScreen } from "../../weather/HomeScreen";
 import { SplashScreen } from "../SplashScreen";
 import type { Route } from "./cardStack";
@@ -11,6 +12,7 @@ export interface ScreenProps {
 const screens: Readonly<Record<string, ComponentType<ScreenProps>>> = {
   splashscreen: SplashScreen,
   home: HomeScreen,
+  login: LoginScreen,
 };
 
 export function screenFor(key: string): ComponentType<ScreenProps> {

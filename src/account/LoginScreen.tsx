@@ -1,0 +1,231 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from "react-native";
+import { brandPictures } from "../../images";
+import { BlockButton } from "../frame/controls/BlockButton";
+import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { Icon, type IconName } from "../frame/Icon";
+import { popRoute, replaceAt } from "../frame/navigation/cardStack";
+import type { ScreenProps } from "../frame/navigation/routes";
+import { useTheme } from "../frame/theme/ThemeContext";
+import { cancelLogin, newUser, sendAccessCode } from "./user";
+
+export const LOGIN_TEXTS = {
+  intro:
+    "Please provide your email address to create an account with Tamberly Weather, or to restore an account you've previously created. Its best to use the same Gmail account which you login to the Google Playstore with.",
+  loggedIn: "Thanks, you're now logged in to the app with your Tamberly Weather account.",
+  codeNeeded:
+    "It looks like you've created an account in the past. Please check your email for an access code, then enter it below.",
+  invalidEmail: "Invalid email address",
+  emptyCode: "The access code is empty.",
+  refused: "Access code did not match. Please try again.",
+};
+
+function InputRow({ icon, ...field }: { icon: IconName } & React.ComponentProps<typeof TextInput>) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.inputRow, { borderBottomColor: theme.brandDark }]}>
+      <Icon name={icon} size={24} color={theme.brandDark} style={styles.inputIcon} />
+      <TextInput
+        {...field}
+        style={[styles.input, { color: theme.textDark }]}
+        placeholderTextColor={theme.grayLight}
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+export function LoginScreen({ route }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const user = useAppSelector((state) => state.user);
+  const stack = useAppSelector((state) => state.cardNavigation);
+  const nextRoute = typeof route.nextRoute === "string" ? route.nextRoute : undefined;
+
+  const [email, setEmail] = useState(() => store.getState().user.email);
+  const [code, setCode] = useState("");
+  const [showSpinner, setShowSpinner] = useState(false);
+  const [modalOpen, setModalOpen] = useState(false);
+  const [modalText, setModalText] = useState("");
+
+  // What the record and the stack were right after a press: the next change of either ends
+  // the spinner. The step's own start action is part of the press.
+  const pressed = useRef<{ user: unknown; stack: unknown } | null>(null);
+  const seen = useRef({ user, stack });
+
+  useEffect(() => {
+    const before = seen.current;
+    if (before.user === user && before.stack === stack) return;
+    seen.current = { user, stack };
+    const baseline = pressed.current;
+    if (baseline && (baseline.user !== user || baseline.stack !== stack)) {
+      pressed.current = null;
+      setShowSpinner(false);
+    }
+    const refusal = user.authenticationError;
+    if (
+      before.user.passwordRequired &&
+      refusal?.code === 403 &&
+      refusal !== before.user.authenticationError
+    ) {
+      setModalText(LOGIN_TEXTS.refused);
+      setModalOpen(true);
+    }
+  }, [user, stack]);
+
+  const openMessage = (text: string) => {
+    setModalText(text);
+    setModalOpen(true);
+  };
+
+  const run = (step: ReturnType<typeof newUser>) => {
+    dispatch(step as Parameters<typeof dispatch>[0]);
+    // A step that rejects its input answers at once; only a request waits behind the spinner.
+    if (typeof step === "function") {
+      const state = store.getState();
+      pressed.current = { user: state.user, stack: state.cardNavigation };
+      setShowSpinner(true);
+    }
+  };
+
+  const login = () => {
+    if (email.length === 0) openMessage(LOGIN_TEXTS.invalidEmail);
+    else run(newUser(email));
+  };
+
+  const checkCode = () => {
+    if (code.trim() === "") openMessage(LOGIN_TEXTS.emptyCode);
+    else run(sendAccessCode(email, code));
+  };
+
+  const cancel = () => {
+    dispatch(cancelLogin());
+    dispatch(popRoute(stack.key));
+  };
+
+  const proceed = () => {
+    if (nextRoute) dispatch(replaceAt("login", { key: nextRoute }, stack.key));
+    else dispatch(popRoute(stack.key));
+  };
+
+  const loggedIn = user.id !== "";
+  const textStyle = [styles.text, { color: theme.textColor }];
+
+  return (
+    <ImageBackground
+      source={brandPictures.loginBackground}
+      resizeMode="cover"
+      style={styles.screen}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.page, { paddingTop: (height * 2) / 5 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.form, { backgroundColor: theme.lightBackground }]}>
+          {!loggedIn && !user.passwordRequired && (
+            <View>
+              <Text style={textStyle}>{LOGIN_TEXTS.intro}</Text>
+              <InputRow
+                icon="ios-person"
+                placeholder="EMAIL"
+                value={email}
+                onChangeText={setEmail}
+                autoCapitalize="none"
+                keyboardType="email-address"
+                accessibilityLabel="Email"
+              />
+            </View>
+          )}
+          {loggedIn && (
+            <View>
+              <Text style={textStyle}>{LOGIN_TEXTS.loggedIn}</Text>
+              <Text style={textStyle}>{"\r"}</Text>
+              <Text style={textStyle}>{`Email: ${email}`}</Text>
+            </View>
+          )}
+          {user.passwordRequired && (
+            <View>
+              <Text style={textStyle}>{LOGIN_TEXTS.codeNeeded}</Text>
+              <InputRow
+                icon="ios-unlock-outline"
+                placeholder="Access Code"
+                value={code}
+                onChangeText={setCode}
+                autoCapitalize="none"
+                keyboardType="number-pad"
+                accessibilityLabel="Access Code"
+              />
+            </View>
+          )}
+          <View style={styles.buttons}>
+            {loggedIn ? (
+              <BlockButton title="Continue" onPress={proceed} />
+            ) : showSpinner ? (
+              <ActivityIndicator testID="login-spinner" size="large" color={theme.brandDark} />
+            ) : (
+              <>
+                <BlockButton
+                  title={user.passwordRequired ? "Check Access Code" : "Login"}
+                  onPress={user.passwordRequired ? checkCode : login}
+                />
+                <BlockButton title="Cancel" onPress={cancel} style={styles.secondButton} />
+              </>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+      <Modal
+        transparent
+        visible={modalOpen}
+        animationType="fade"
+        onRequestClose={() => setModalOpen(false)}
+      >
+        <View style={styles.modalBackdrop}>
+          <View style={styles.modalBox} accessibilityRole="alert">
+            <Text style={[styles.modalText, { color: theme.textDark }]}>{modalText}</Text>
+            <BlockButton title="Dismiss" onPress={() => setModalOpen(false)} />
+          </View>
+        </View>
+      </Modal>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#0B2560" },
+  page: { paddingHorizontal: 16, paddingBottom: 40 },
+  // A light card keeps the texts and the brand-coloured spinner readable over the artwork.
+  form: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 20 },
+  text: { fontSize: 16, marginBottom: 12 },
+  inputRow: { flexDirection: "row", alignItems: "center", borderBottomWidth: 1, marginBottom: 20 },
+  inputIcon: { width: 32 },
+  input: { flex: 1, fontSize: 18, paddingVertical: 10 },
+  buttons: { marginTop: 12 },
+  secondButton: { marginTop: 12 },
+  modalBackdrop: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(0, 0, 0, 0.4)",
+  },
+  modalBox: {
+    width: "85%",
+    maxWidth: 400,
+    backgroundColor: "#FFFFFF",
+    borderRadius: 6,
+    padding: 20,
+  },
+  modalText: { fontSize: 17, textAlign: "center", marginBottom: 16 },
+});

@@ -1,0 +1,62 @@
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
+import { useTheme } from "../theme/ThemeContext";
+
+export interface BlockButtonProps {
+  title: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  light?: boolean;
+  /** Accepted for symmetry with `light`: dark is the default look. */
+  dark?: boolean;
+  disabled?: boolean;
+}
+
+/** A wide button centred in its container, in the light or the dark brand colour. */
+export function BlockButton({
+  title,
+  onPress,
+  style,
+  light = false,
+  disabled = false,
+}: BlockButtonProps) {
+  const theme = useTheme();
+  const backgroundColor = disabled
+    ? theme.btnDisabledBg
+    : light
+      ? theme.brandLight
+      : theme.brandMedium;
+  return (
+    <View style={[styles.around, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, { backgroundColor, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Text
+          style={[
+            styles.title,
+            { color: disabled ? theme.btnDisabledColor : theme.inverseTextColor },
+          ]}
+        >
+          {title}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  around: { alignSelf: "stretch", alignItems: "center" },
+  button: {
+    alignSelf: "stretch",
+    minWidth: 286,
+    minHeight: 42,
+    borderRadius: 4,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 16,
+  },
+  title: { fontSize: 16, fontWeight: "600", textAlign: "center" },
+});

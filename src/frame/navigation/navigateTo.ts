@@ -1,0 +1,26 @@
+import type { AppThunk } from "../store";
+import { popRoute, pushRoute, replaceAt, topRoute } from "./cardStack";
+import { closeDrawer } from "./drawer";
+
+/**
+ * Closes the drawer and moves to `target`. `seenTopKey` is the top route as the menu last
+ * saw it: when the stack has changed since, the menu's intent is read against what it saw.
+ */
+export const navigateTo =
+  (target: string, seenTopKey: string): AppThunk =>
+  (dispatch, getState) => {
+    const stack = getState().cardNavigation;
+    const currentTopKey = topRoute(stack).key;
+    dispatch(closeDrawer());
+    if (target === "home" || target === "community") {
+      // These two only ever sit at the bottom of the stack.
+      dispatch(replaceAt((stack.routes[0] ?? topRoute(stack)).key, { key: target }, stack.key));
+      return;
+    }
+    const topChanged = currentTopKey !== seenTopKey;
+    const targetIsSeen = target === seenTopKey;
+    if (topChanged && !targetIsSeen)
+      dispatch(replaceAt(currentTopKey, { key: target, index: 1 }, stack.key));
+    else if (topChanged && targetIsSeen) dispatch(popRoute(stack.key));
+    else if (!targetIsSeen) dispatch(pushRoute({ key: target, index: 1 }, stack.key));
+  };
