@@ -35,11 +35,12 @@ export function toRecord(row: ReportRow, distance?: number): ReportRecord {
   };
 }
 
-const FIRST_RADIUS_MILES = 5;
+const FIRST_RADIUS_MILES = 1;
 
 /**
- * Nearest reports first. Starts with a small box and widens it until the limit is met
- * or the radius is reached, so dense areas stay cheap; every point within r lies in r's box.
+ * Nearest reports first. Starts with a small box and widens it until the limit is met or the
+ * radius is reached, so that dense areas stay cheap; every point within r lies in r's box.
+ * Only the index is read while searching; whole rows are read for the reports answered.
  */
 export function nearbyReports(
   store: Store,
@@ -51,18 +52,24 @@ export function nearbyReports(
   const since = now - limits.maxAgeHours * 3_600_000;
   let radius = Math.min(FIRST_RADIUS_MILES, limits.radiusMiles);
   for (;;) {
-    const found: { row: ReportRow; distance: number }[] = [];
-    for (const row of store.reportsInBox(boundingBox(latitude, longitude, radius), since)) {
-      const distance = distanceMiles(latitude, longitude, row.latitude, row.longitude);
-      if (distance <= radius) found.push({ row, distance });
+    const found: { id: number; created: number; distance: number }[] = [];
+    const box = boundingBox(latitude, longitude, radius);
+    for (const [id, lat, lon, created] of store.positionsInBox(box, since)) {
+      const distance = distanceMiles(latitude, longitude, lat, lon);
+      if (distance <= radius) found.push({ id, created, distance });
     }
     if (found.length >= limits.limit || radius >= limits.radiusMiles) {
-      found.sort(
-        (a, b) => a.distance - b.distance || b.row.created - a.row.created || b.row.id - a.row.id,
-      );
-      return found.slice(0, limits.limit).map(({ row, distance }) => toRecord(row, distance));
+      found.sort((a, b) => a.distance - b.distance || b.created - a.created || b.id - a.id);
+      const nearest = found.slice(0, limits.limit);
+      const rows = new Map(store.reportsByIds(nearest.map((n) => n.id)).map((r) => [r.id, r]));
+      return nearest.flatMap(({ id, distance }) => {
+        const row = rows.get(id);
+        return row ? [toRecord(row, distance)] : [];
+      });
     }
-    radius = Math.min(limits.radiusMiles, radius * 2);
+    // Grow by the area that should hold the limit, judged from the density seen so far.
+    const growth = Math.sqrt(limits.limit / Math.max(1, found.length)) * 1.2;
+    radius = Math.min(limits.radiusMiles, radius * Math.min(4, Math.max(1.5, growth)));
   }
 }
 

@@ -37,6 +37,9 @@ export interface ReportRow {
   subscriptionLevel: string;
 }
 
+/** id, latitude, longitude, created */
+export type PositionTuple = [number, number, number, number];
+
 export interface AccessCodeRow {
   nonce: string;
   salt: Buffer;
@@ -81,12 +84,20 @@ CREATE TABLE IF NOT EXISTS reports (
   display_name TEXT NOT NULL,
   created INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS reports_position ON reports (latitude, longitude, created);
 CREATE INDEX IF NOT EXISTS reports_created ON reports (created);
+-- Two-dimensional index of report positions: points as degenerate boxes, whose bounds are 32-bit
+-- floats rounded outwards, with the exact position and time beside them.
+CREATE VIRTUAL TABLE IF NOT EXISTS report_positions USING rtree (
+  id, min_lat, max_lat, min_lon, max_lon, +latitude, +longitude, +created
+);
 `;
 
 const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude, r.longitude,
   r.created, r.display_name AS displayName, u.subscription_level AS subscriptionLevel`;
+
+// Overlap rather than containment, so that the outward rounding of the bounds loses no point.
+export const POSITIONS_IN_BOX_SQL = `SELECT id, latitude, longitude, created FROM report_positions
+  WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ? AND created >= ?`;
 
 /** Addresses are compared without surrounding blanks and without regard to case. */
 export const emailKey = (email: string) => email.trim().toLowerCase();
@@ -104,6 +115,10 @@ export class Store {
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(SCHEMA);
     const db = this.db;
+    // Index any report that the position index lacks (a database from before the index).
+    db.exec(`INSERT INTO report_positions
+      SELECT id, latitude, latitude, longitude, longitude, latitude, longitude, created FROM reports
+      WHERE id > (SELECT coalesce(max(id), 0) FROM report_positions)`);
     this.stmt = {
       insertUser: db.prepare(
         "INSERT INTO users (id, email, email_key, created) VALUES (?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING",
@@ -132,12 +147,17 @@ export class Store {
         `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude, longitude,
            display_name, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      insertPosition: db.prepare("INSERT INTO report_positions VALUES (?, ?, ?, ?, ?, ?, ?, ?)"),
       reportById: db.prepare<[number | bigint], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
       ),
-      reportsInBox: db.prepare<[number, number, number, number, number], ReportRow>(
+      // Rows as arrays: this query yields many rows per request and objects cost more.
+      positionsInBox: db
+        .prepare<[number, number, number, number, number], PositionTuple>(POSITIONS_IN_BOX_SQL)
+        .raw(),
+      reportsByIds: db.prepare<[string], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
-         WHERE r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ? AND r.created >= ?`,
+         WHERE r.id IN (SELECT value FROM json_each(?))`,
       ),
       newestReports: db.prepare<[number, number], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
@@ -196,24 +216,37 @@ export class Store {
   }
 
   insertReport(report: NewReport): ReportRow {
-    const result = this.stmt.insertReport.run(
-      report.userId,
-      report.type,
-      report.condition,
-      report.temperature,
-      report.accumulation,
-      report.latitude,
-      report.longitude,
-      report.displayName,
-      report.created,
-    );
-    const row = this.stmt.reportById.get(result.lastInsertRowid);
-    if (!row) throw new Error("report vanished after insert");
-    return row;
+    return this.insertReportTx(report);
   }
 
-  reportsInBox(box: Box, since: number): ReportRow[] {
-    return this.stmt.reportsInBox.all(box.minLat, box.maxLat, box.minLon, box.maxLon, since);
+  private readonly insertReportTx = (report: NewReport): ReportRow =>
+    this.db.transaction(() => {
+      const { lastInsertRowid: id } = this.stmt.insertReport.run(
+        report.userId,
+        report.type,
+        report.condition,
+        report.temperature,
+        report.accumulation,
+        report.latitude,
+        report.longitude,
+        report.displayName,
+        report.created,
+      );
+      const { latitude: lat, longitude: lon } = report;
+      this.stmt.insertPosition.run(id, lat, lat, lon, lon, lat, lon, report.created);
+      const row = this.stmt.reportById.get(id);
+      if (!row) throw new Error("report vanished after insert");
+      return row;
+    })();
+
+  /** [id, latitude, longitude, created] of the reports made since the time inside the box (and a hair around it). */
+  positionsInBox(box: Box, since: number): PositionTuple[] {
+    return this.stmt.positionsInBox.all(box.minLat, box.maxLat, box.minLon, box.maxLon, since);
+  }
+
+  /** The reports of the ids, in no particular order. */
+  reportsByIds(ids: readonly number[]): ReportRow[] {
+    return ids.length === 0 ? [] : this.stmt.reportsByIds.all(JSON.stringify(ids));
   }
 
   newestReports(since: number, limit: number): ReportRow[] {

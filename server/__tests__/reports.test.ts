@@ -2,6 +2,9 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { buildServer, type ServiceServer } from "../app";
+import { distanceMiles } from "../geo";
+import { nearbyReports } from "../reports";
+import { Store } from "../store";
 import { createAccount, HOME, postJson, tempDir, testServer, testSettings } from "./helpers";
 
 type Report = Record<string, unknown> & { id: number; distance?: number };
@@ -78,6 +81,57 @@ describe("reports near a position", () => {
     assert.deepEqual(await list(""), [], "older than the window");
     assert.deepEqual(await list(`?latitude=${HOME.latitude}&longitude=${HOME.longitude}`), []);
   });
+});
+
+test("the widening search answers exactly what a full scan would", () => {
+  const store = new Store(":memory:");
+  try {
+    const account = store.createUser("scan@example.com");
+    assert.ok(account);
+    const now = Date.parse("2026-01-17T12:00:00Z");
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    for (let i = 0; i < 2000; i++) {
+      // A dense town, a sparse region around it, and some reports too old to list.
+      const spread = i % 3 === 0 ? 0.05 : 1.5;
+      store.insertReport({
+        type: "CONDITION",
+        condition: "FOG",
+        temperature: null,
+        accumulation: null,
+        latitude: HOME.latitude + (random() - 0.5) * spread,
+        longitude: HOME.longitude + (random() - 0.5) * spread,
+        userId: account.id,
+        displayName: "",
+        created: now - Math.floor(random() * 30 * 3_600_000),
+      });
+    }
+    const limits = { limit: 50, radiusMiles: 40, maxAgeHours: 24 };
+    const all = store.newestReports(now - limits.maxAgeHours * 3_600_000, 10_000);
+    for (const [lat, lon] of [
+      [HOME.latitude, HOME.longitude],
+      [HOME.latitude + 0.6, HOME.longitude - 0.6],
+      [43.2, -73.9],
+    ] as const) {
+      const expected = all
+        .map((row) => ({
+          id: row.id,
+          created: row.created,
+          d: distanceMiles(lat, lon, row.latitude, row.longitude),
+        }))
+        .filter((r) => r.d <= limits.radiusMiles)
+        .sort((a, b) => a.d - b.d || b.created - a.created || b.id - a.id)
+        .slice(0, limits.limit)
+        .map((r) => r.id);
+      const answered = nearbyReports(store, lat, lon, limits, now).map((r) => r.id);
+      assert.deepEqual(answered, expected, `at ${lat}, ${lon}`);
+    }
+  } finally {
+    store.close();
+  }
 });
 
 describe("bad input", () => {

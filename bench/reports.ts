@@ -1,0 +1,130 @@
+// Requests per second and p99 latency of the nearby-reports query with 100,000 stored reports,
+// beside a trivial route of the same server in the same run. Loopback only; about 25 s.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import autocannon from "autocannon";
+import { buildServer } from "../server/app";
+import { boundingBox } from "../server/geo";
+import { loadSettings } from "../server/settings";
+import { POSITIONS_IN_BOX_SQL } from "../server/store";
+
+const REPORTS = 100_000;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = 10;
+const HOME = { latitude: 41.695083, longitude: -73.916763 };
+const TOWNS = [
+  HOME,
+  { latitude: 41.5034, longitude: -74.0104 },
+  { latitude: 41.927, longitude: -73.9974 },
+];
+
+// Deterministic pseudo-random numbers, so runs are comparable.
+let seed = 20260117;
+function random() {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+}
+function gaussian() {
+  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tbw-bench-"));
+  const settings = {
+    ...loadSettings({}),
+    db: path.join(dir, "bench.sqlite"),
+    outboxDir: path.join(dir, "outbox"),
+    webDir: path.join(dir, "no-web"),
+  };
+  const app = await buildServer(settings);
+  try {
+    const { store } = app;
+    const users = Array.from({ length: 2000 }, (_, i) => store.createUser(`bench${i}@example.com`));
+    const now = Date.now();
+    const kinds = ["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION", "CONDITION"] as const;
+    const started = performance.now();
+    store.db.transaction(() => {
+      for (let i = 0; i < REPORTS; i++) {
+        // Half around three towns, half spread over the whole region (about 200 by 200 miles).
+        const town = TOWNS[i % TOWNS.length] ?? HOME;
+        const clustered = i % 2 === 0;
+        const latitude = clustered
+          ? town.latitude + gaussian() * 0.15
+          : HOME.latitude + (random() - 0.5) * 3;
+        const longitude = clustered
+          ? town.longitude + gaussian() * 0.2
+          : HOME.longitude + (random() - 0.5) * 4;
+        const type = kinds[i % kinds.length] ?? "CONDITION";
+        const user = users[i % users.length];
+        if (!user) throw new Error("no bench user");
+        store.insertReport({
+          type,
+          temperature: type === "TEMPERATURE" ? Math.round(random() * 60) : null,
+          accumulation: type.endsWith("ACCUMULATION") ? Math.round(random() * 120) / 10 : null,
+          condition: type === "CONDITION" ? "SNOW" : null,
+          latitude,
+          longitude,
+          userId: user.id,
+          displayName: `Bench${i % 500}`,
+          // Spread over four days, so about three quarters fall inside the 72-hour window.
+          created: now - Math.floor(random() * 96 * 3_600_000),
+        });
+      }
+    })();
+    store.db.exec("ANALYZE");
+    console.log(
+      `Stored ${REPORTS} reports in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+
+    const box = boundingBox(HOME.latitude, HOME.longitude, 1);
+    const plan = store.db
+      .prepare(`EXPLAIN QUERY PLAN ${POSITIONS_IN_BOX_SQL}`)
+      .all(box.minLat, box.maxLat, box.minLon, box.maxLon, now - 72 * 3_600_000) as {
+      detail: string;
+    }[];
+    console.log(`Query plan: ${plan.map((row) => row.detail).join("; ")}`);
+
+    const address = await app.listen({ port: 0, host: "127.0.0.1" });
+    const reportsUrl = `${address}/reports?latitude=${HOME.latitude}&longitude=${HOME.longitude}`;
+    const sample = (await (await fetch(reportsUrl)).json()) as { reports: { distance: number }[] };
+    const last = sample.reports.at(-1);
+    console.log(`One answer: ${sample.reports.length} reports, farthest ${last?.distance} mi`);
+
+    const rows: string[][] = [];
+    for (const [name, url] of [
+      ["GET /config (trivial)", `${address}/config`],
+      ["GET /reports?latitude=…&longitude=…", reportsUrl],
+    ] as const) {
+      const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+      const failed = result.errors + result.timeouts + result.non2xx;
+      rows.push([
+        name,
+        result.requests.average.toFixed(0),
+        result.latency.p99.toFixed(1),
+        result.latency.p50.toFixed(1),
+        String(failed),
+      ]);
+    }
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, loopback`);
+    const header = ["route", "req/s", "p99 ms", "p50 ms", "failed"];
+    const widths = header.map((h, i) =>
+      Math.max(h.length, ...rows.map((r) => (r[i] ?? "").length)),
+    );
+    for (const row of [header, ...rows]) {
+      console.log(
+        row
+          .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
+          .join("  "),
+      );
+    }
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
