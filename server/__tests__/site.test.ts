@@ -134,6 +134,26 @@ describe("content and pages", () => {
   });
 });
 
+test("a content file broken while running gives 500 for what needs it, and the rest still works", async () => {
+  const contentDir = tempDir("content");
+  fs.cpSync(loadSettings({}).contentDir, contentDir, { recursive: true });
+  const { app } = await testServer({ contentDir });
+  try {
+    fs.writeFileSync(path.join(contentDir, "forecast.json"), '{"twentyFourHour": [');
+    const broken = await app.inject({ url: "/content/forecast" });
+    assert.equal(broken.statusCode, 500);
+    assert.deepEqual(broken.json(), { message: "Content is unavailable" });
+    assert.equal((await app.inject({ url: "/content/members/blog" })).statusCode, 200);
+  } finally {
+    await app.close();
+  }
+  await assert.rejects(
+    () => testServer({ contentDir }),
+    /forecast\.json/,
+    "and it refuses to start so",
+  );
+});
+
 describe("web app and origins", () => {
   test("without a built web app, / says how to build it", async () => {
     const { app } = await testServer();
