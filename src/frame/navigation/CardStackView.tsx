@@ -73,6 +73,8 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
     );
   }, [stack, progress]);
 
+  useLayoutEffect(() => () => progress.stopAnimation(), [progress]);
+
   const cards: Card[] = stack.routes.map((route, position) => ({
     id: cardId(position, route),
     route,

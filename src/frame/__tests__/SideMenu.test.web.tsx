@@ -1,0 +1,39 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { initialUser } from "../../account/user";
+import { DialogHost } from "../../platform/dialogs";
+import { renderWithStore } from "../../testing/renderApp";
+import { stackOf } from "../../testing/stacks";
+import { SideMenu } from "../SideMenu";
+
+describe("side menu in a browser", () => {
+  it("confirms a logout in the app's own dialog, which only its buttons close", () => {
+    const { store } = renderWithStore(
+      <>
+        <SideMenu />
+        <DialogHost />
+      </>,
+      { user: { ...initialUser, id: "u1", email: "a@b.c" }, cardNavigation: stackOf("home") },
+    );
+    fireEvent.click(screen.getByText("Logout"));
+    expect(screen.getByText("Confirm Logout")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("dialog-backdrop"));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(screen.getByText("Confirm Logout")).toBeTruthy();
+
+    fireEvent.click(screen.getByText("Cancel"));
+    expect(screen.queryByText("Confirm Logout")).toBeNull();
+    expect(store.getState().user.id).toBe("u1");
+
+    fireEvent.click(screen.getByText("Logout"));
+    act(() => {
+      fireEvent.click(screen.getByText("OK"));
+    });
+    expect(store.getState().user).toMatchObject({ id: "", email: "", displayName: "" });
+    expect(screen.getByText("Log In / Create Account")).toBeTruthy();
+  });
+
+  it("shows the version the app was built with", () => {
+    renderWithStore(<SideMenu />);
+    expect(screen.getByText(/^Version \d+\.\d+\.\d+$/)).toBeTruthy();
+  });
+});

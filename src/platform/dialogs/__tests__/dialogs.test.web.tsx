@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { DialogHost, dialogs } from "../index.web";
+
+describe("in-app dialog", () => {
+  it("shows the buttons in the order given, the cancel one marked", () => {
+    render(<DialogHost />);
+    act(() =>
+      dialogs.alert("Title", "Message", [
+        { text: "Yes" },
+        { text: "No", style: "cancel" },
+        { text: "Later" },
+      ]),
+    );
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+      "Yes",
+      "No",
+      "Later",
+    ]);
+    expect(screen.getByTestId("dialog-cancel").textContent).toBe("No");
+    act(() => fireEvent.click(screen.getByText("Later")));
+  });
+
+  it.each([
+    ["a tap outside", () => fireEvent.click(screen.getByTestId("dialog-backdrop"))],
+    ["the Escape key", () => fireEvent.keyDown(window, { key: "Escape" })],
+  ])("is dismissed by %s only when the caller allows it", (_name, dismiss) => {
+    render(<DialogHost />);
+    const onCancel = jest.fn();
+    act(() =>
+      dialogs.alert(
+        "Locked",
+        "",
+        [{ text: "OK" }, { text: "Cancel", style: "cancel", onPress: onCancel }],
+        { cancelable: false },
+      ),
+    );
+    act(dismiss);
+    expect(screen.getByText("Locked")).toBeTruthy();
+    expect(dialogs.isShowing()).toBe(true);
+    act(() => fireEvent.click(screen.getByText("OK")));
+    expect(dialogs.isShowing()).toBe(false);
+
+    act(() => dialogs.alert("Loose", "", [{ text: "OK" }]));
+    act(dismiss);
+    expect(screen.queryByText("Loose")).toBeNull();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it("shows dialogs one after the other", () => {
+    render(<DialogHost />);
+    act(() => {
+      dialogs.alert("First", "", [{ text: "OK" }]);
+      dialogs.alert("Second", "", [{ text: "OK" }]);
+    });
+    act(() => fireEvent.click(screen.getByText("OK")));
+    expect(screen.getByText("Second")).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText("OK")));
+    expect(dialogs.isShowing()).toBe(false);
+  });
+});
