@@ -1,7 +1,5 @@
 import { defineConfig } from "@playwright/test";
-
-const PORT = Number(process.env.E2E_PORT ?? 18090);
-export const OUTBOX = "test-results/outbox";
+import { OUTBOX, E2E_PORT as PORT } from "./e2e/settings";
 
 // Chromium from the system (never downloaded); a setting can point elsewhere.
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";

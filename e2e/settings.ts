@@ -1,0 +1,4 @@
+// Shared by the Playwright config and the journeys.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18090);
+// The local service writes its mails here during the journeys.
+export const OUTBOX = "dist/e2e-outbox";

@@ -1,0 +1,47 @@
+import { expect, test } from "@playwright/test";
+
+test.describe("starting the app", () => {
+  test("the service serves the app on its own origin", async ({ page, baseURL }) => {
+    const config = await page.request.get("/config");
+    expect(config.ok()).toBe(true);
+    await page.goto("/");
+    expect(new URL(page.url()).origin).toBe(baseURL);
+  });
+
+  test("splash, then the home header, the drawer, and the back button leaving home", async ({
+    page,
+  }) => {
+    await page.goto("about:blank");
+    await page.goto("/");
+    await expect(page.getByTestId("splash")).toBeVisible();
+    const shownAt = Date.now();
+    await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible({ timeout: 1000 });
+    expect(Date.now() - shownAt).toBeLessThan(1000);
+    await expect(page.getByTestId("splash")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Open menu" }).click();
+    const drawer = page.getByTestId("drawer");
+    await expect(drawer).toBeVisible();
+    await expect(drawer.getByText("Log In / Create Account")).toBeVisible();
+    const box = await drawer.boundingBox();
+    expect(box?.width).toBeCloseTo(412 * 0.8, 0);
+
+    await page.getByRole("button", { name: "Close menu" }).click();
+    await expect(drawer).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("the back button pops a pushed route and stays in the app", async ({ page }) => {
+    await page.goto("about:blank");
+    await page.goto("/");
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByText("Log In / Create Account").click();
+    await expect(page.getByPlaceholder("EMAIL")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder("EMAIL")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
+    expect(page.url()).not.toBe("about:blank");
+  });
+});
