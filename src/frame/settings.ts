@@ -1,3 +1,5 @@
+import { defaultBaseUrl } from "./defaultBaseUrl";
+
 // Settings fixed when the app is built. The build maps TBW_* environment variables to
 // EXPO_PUBLIC_TBW_* so that the bundler inlines them (see babel.config.js).
 
@@ -31,12 +33,15 @@ export const appSettings: AppSettings = {
   geolocationOptions: { enableHighAccuracy: false, timeout: 3000, maximumAge: 600000 },
 };
 
+/** The service's API base URL: scheme and host, no trailing slash. */
+export const apiBaseUrl = trimSlash(process.env.EXPO_PUBLIC_TBW_API_BASE_URL || defaultBaseUrl);
+
 /** The public web site: address (scheme and host) and display name. */
 export const siteSettings = {
-  siteUrl: trimSlash(process.env.EXPO_PUBLIC_TBW_SITE_URL ?? ""),
+  siteUrl: trimSlash(process.env.EXPO_PUBLIC_TBW_SITE_URL || apiBaseUrl),
   siteName: process.env.EXPO_PUBLIC_TBW_SITE_NAME || "Tamberly Weather",
 };
 
-export function trimSlash(url: string): string {
+function trimSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }

@@ -1,9 +1,8 @@
-import { trimSlash } from "../frame/settings";
-import { defaultBaseUrl } from "./defaultBaseUrl";
+import { apiBaseUrl } from "../frame/settings";
 import { APIRequest, type RequestOptions, type StatusResult } from "./request";
 
 export const endpoints = {
-  baseUrl: trimSlash(process.env.EXPO_PUBLIC_TBW_API_BASE_URL || defaultBaseUrl),
+  baseUrl: apiBaseUrl,
   config: "/config",
   createAccount: "/users",
   reports: "/reports",
