@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { renderWithStore } from "../../../testing/renderApp";
 import { stackOf } from "../../../testing/stacks";
+import { ThemeProvider } from "../../theme/ThemeContext";
 import { appTheme } from "../../theme/theme";
 import { BlockButton } from "../BlockButton";
 import { RouteButton } from "../RouteButton";
@@ -35,6 +36,18 @@ describe("block button", () => {
     fireEvent.press(screen.getByText("Go"));
     expect(onPress).toHaveBeenCalledTimes(times);
   });
+});
+
+it("takes the theme handed to it, and hands it to everything inside", () => {
+  const own = { ...appTheme, brandMedium: "#123456" };
+  renderWithStore(
+    <ThemeProvider theme={own}>
+      <View>
+        <BlockButton title="Inner" onPress={() => undefined} />
+      </View>
+    </ThemeProvider>,
+  );
+  expect(buttonStyle().backgroundColor).toBe("#123456");
 });
 
 describe("route button", () => {

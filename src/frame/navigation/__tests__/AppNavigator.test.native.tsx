@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, DeviceEventEmitter, StyleSheet } from "react-native";
+import { keyValueStorage } from "../../../platform/keyValueStorage";
 import { renderWithStore } from "../../../testing/renderApp";
 import { keysOf, stackOf } from "../../../testing/stacks";
 import { AppNavigator } from "../AppNavigator";
@@ -25,6 +26,18 @@ describe("AppNavigator", () => {
     expect(keysOf(store.getState().cardNavigation)).toEqual(["home"]);
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText("Conditions")).toBeTruthy();
+  });
+
+  it("restores the account record once per start, however often it redraws", async () => {
+    const getItem = jest.spyOn(keyValueStorage, "getItem");
+    const { store } = renderWithStore(<AppNavigator />);
+    act(() => jest.advanceTimersByTime(600));
+    act(() => {
+      store.dispatch(openDrawer());
+    });
+    act(() => jest.runOnlyPendingTimers());
+    await act(async () => undefined);
+    expect(getItem.mock.calls).toEqual([["TBW:PREFS"]]);
   });
 
   it("shows the home screen for a route key outside the table", () => {
