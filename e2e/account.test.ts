@@ -35,6 +35,7 @@ test("create an account, log out, and restore it with the mailed access code", a
   await expect(page.getByText("Log In / Create Account")).toBeVisible();
   await expect(identityLine(page)).toHaveText("");
   await page.getByRole("button", { name: "Close menu" }).click();
+  await expect(page.getByTestId("drawer")).toHaveCount(0);
 
   // The same address again: the service mails an access code.
   await login(page, email);
