@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
-  ImageBackground,
+  Image,
   Modal,
   ScrollView,
   StyleSheet,
@@ -124,11 +124,8 @@ export function LoginScreen({ route }: ScreenProps) {
   const textStyle = [styles.text, { color: theme.textColor }];
 
   return (
-    <ImageBackground
-      source={brandPictures.loginBackground}
-      resizeMode="cover"
-      style={styles.screen}
-    >
+    <View style={styles.screen}>
+      <Image source={brandPictures.loginBackground} resizeMode="cover" style={styles.background} />
       <ScrollView
         contentContainerStyle={[styles.page, { paddingTop: (height * 2) / 5 }]}
         keyboardShouldPersistTaps="handled"
@@ -199,12 +196,14 @@ export function LoginScreen({ route }: ScreenProps) {
           </View>
         </View>
       </Modal>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "#0B2560" },
+  // Sized by the screen: on the web a picture without a size takes its pixel size.
+  background: { ...StyleSheet.absoluteFill, width: "100%", height: "100%" },
   page: { paddingHorizontal: 16, paddingBottom: 40 },
   // A light card keeps the texts and the brand-coloured spinner readable over the artwork.
   form: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 20 },
