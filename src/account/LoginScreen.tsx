@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type ComponentProps, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -30,7 +30,7 @@ export const LOGIN_TEXTS = {
   refused: "Access code did not match. Please try again.",
 };
 
-function InputRow({ icon, ...field }: { icon: IconName } & React.ComponentProps<typeof TextInput>) {
+function InputRow({ icon, ...field }: { icon: IconName } & ComponentProps<typeof TextInput>) {
   const theme = useTheme();
   return (
     <View style={[styles.inputRow, { borderBottomColor: theme.brandDark }]}>

@@ -3,8 +3,8 @@ import type { BackButton, BackHandlerFn } from "./types";
 // The browser's back button. One extra history entry (the guard) sits above the app's own
 // entry; a back press lands on the app's entry, and the app either handles it and steps
 // forward onto the guard again, or steps back once more to leave the page.
-// The guard is added on the first user gesture: Chromium skips history entries that a page
-// adds without one.
+// The guard is added at a user gesture: Chromium skips history entries that a page adds
+// without one.
 const GUARD = "tbw-back-guard";
 
 const ACTIVATION_EVENTS = ["pointerup", "mousedown", "keydown", "touchend"] as const;
@@ -19,19 +19,30 @@ function isGuard(state: unknown): boolean {
 
 export const backButton: BackButton = {
   subscribe(handler: BackHandlerFn) {
-    const addGuard = () => {
+    const arm = () => {
+      for (const type of ACTIVATION_EVENTS) window.addEventListener(type, addGuard, true);
+    };
+    const disarm = () => {
       for (const type of ACTIVATION_EVENTS) window.removeEventListener(type, addGuard, true);
+    };
+    const addGuard = () => {
+      disarm();
       if (!isGuard(window.history.state)) window.history.pushState({ [GUARD]: true }, "");
     };
     const onPopState = (event: PopStateEvent) => {
       if (isGuard(event.state)) return; // our own step forward
-      if (handler()) window.history.forward();
-      else window.history.back();
+      if (handler()) {
+        window.history.forward();
+      } else {
+        window.history.back();
+        // Still here when there was no page to go back to: guard again at the next gesture.
+        arm();
+      }
     };
-    for (const type of ACTIVATION_EVENTS) window.addEventListener(type, addGuard, true);
+    arm();
     window.addEventListener("popstate", onPopState);
     return () => {
-      for (const type of ACTIVATION_EVENTS) window.removeEventListener(type, addGuard, true);
+      disarm();
       window.removeEventListener("popstate", onPopState);
     };
   },

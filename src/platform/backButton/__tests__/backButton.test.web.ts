@@ -2,6 +2,7 @@ import { backButton } from "../index.web";
 
 describe("browser back button", () => {
   let stop: () => void = () => undefined;
+  beforeEach(() => window.history.replaceState(null, ""));
   afterEach(() => stop());
 
   it("adds one guard entry on the first user gesture only", () => {
@@ -11,6 +12,17 @@ describe("browser back button", () => {
     window.dispatchEvent(new Event("pointerup"));
     window.dispatchEvent(new Event("keydown"));
     expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it("guards again at the next gesture when leaving found no page to go back to", () => {
+    const push = jest.spyOn(window.history, "pushState");
+    jest.spyOn(window.history, "back").mockImplementation(() => undefined);
+    stop = backButton.subscribe(() => false);
+    window.dispatchEvent(new Event("pointerup"));
+    window.history.replaceState(null, ""); // as if back on the app's own entry
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    window.dispatchEvent(new Event("pointerup"));
+    expect(push).toHaveBeenCalledTimes(2);
   });
 
   it("ignores its own step forward onto the guard", () => {
