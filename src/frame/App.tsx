@@ -1,17 +1,13 @@
 import { useState } from "react";
-import { Provider } from "react-redux";
+import { AppProviders } from "./AppProviders";
 import { AppNavigator } from "./navigation/AppNavigator";
 import { createAppStore } from "./store";
-import { ThemeProvider } from "./theme/ThemeContext";
-import { appTheme } from "./theme/theme";
 
 export function App() {
   const [store] = useState(createAppStore);
   return (
-    <Provider store={store}>
-      <ThemeProvider theme={appTheme}>
-        <AppNavigator />
-      </ThemeProvider>
-    </Provider>
+    <AppProviders store={store}>
+      <AppNavigator />
+    </AppProviders>
   );
 }
