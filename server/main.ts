@@ -12,7 +12,8 @@ async function main() {
       );
     });
   }
-  await app.listen({ port: settings.port, host: settings.host });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Tamberly Weather: the app and the local service at ${address}`);
 }
 
 main().catch((error: unknown) => {
