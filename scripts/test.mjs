@@ -7,6 +7,7 @@ const steps = [
   ["jest (android, web)", "npx", ["jest", "--ci"]],
   ["local service", "npm", ["run", "test:server"]],
   ["pictures render reproducibly", "npm", ["run", "check:images"]],
+  ["icon font matches the icon names", "node", ["scripts/icons.mjs", "--check"]],
   ["web build", "npm", ["run", "build:web"]],
   ["android bundle", "npm", ["run", "bundle:android"]],
   ["browser journeys", "npx", ["playwright", "test"]],

@@ -1,9 +1,13 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import type Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
+import { type StyleProp, StyleSheet, Text, type TextStyle } from "react-native";
+import { useIconFont } from "../platform/iconFont";
+import { codePoints } from "./icons/glyphs";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
 
-// The app's icon names, mapped to the glyphs of the Ionicons font.
+// The app's icon names, mapped to the glyphs of the Ionicons font. The icon font holds only
+// these glyphs: after a change here, `npm run icons` cuts it again.
 const glyphs = {
   "ios-arrow-back": "arrow-back",
   "ios-arrow-forward": "arrow-forward",
@@ -23,17 +27,41 @@ const glyphs = {
   "ios-thunderstorm": "thunderstorm",
   "ios-unlock-outline": "lock-open-outline",
   "ios-warning": "warning",
-} as const satisfies Record<string, Glyph>;
+} as const satisfies Record<string, Glyph & keyof typeof codePoints>;
 
 export type IconName = keyof typeof glyphs;
+
+export const ICON_FONT_FAMILY = "tbw-icons";
+const fontFile: number | string = require("./icons/iconFont.ttf");
 
 export interface IconProps {
   name: IconName;
   size?: number;
   color?: string;
-  style?: ComponentProps<typeof Ionicons>["style"];
+  style?: StyleProp<TextStyle>;
 }
 
-export function Icon({ name, size = 24, color, style }: IconProps) {
-  return <Ionicons name={glyphs[name]} size={size} color={color} style={style} />;
+/** A glyph of the icon font; decoration only, so the control around it carries the name. */
+export function Icon({ name, size = 24, color = "#000000", style }: IconProps) {
+  const ready = useIconFont(ICON_FONT_FAMILY, fontFile);
+  return (
+    <Text
+      aria-hidden
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      selectable={false}
+      style={[
+        styles.glyph,
+        { fontSize: size, lineHeight: size, width: size, color },
+        style,
+        { fontFamily: ICON_FONT_FAMILY },
+      ]}
+    >
+      {ready ? String.fromCodePoint(codePoints[glyphs[name]]) : ""}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { textAlign: "center", fontWeight: "normal", fontStyle: "normal" },
+});

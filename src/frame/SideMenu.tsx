@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector } from "./hooks";
 import { Icon, type IconName } from "./Icon";
 import { topRoute } from "./navigation/cardStack";
 import { navigateTo } from "./navigation/navigateTo";
+import type { BareRouteKey } from "./navigation/routeTypes";
 import { useTheme } from "./theme/ThemeContext";
 
 /** "email ( name )", or the address alone while no community name is chosen. */
@@ -25,7 +26,12 @@ export function identityLine(email: string, displayName: string): string {
 function Entry({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
   const theme = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.entry}
+    >
       <Icon name={icon} size={24} color={theme.brandLight} style={styles.entryIcon} />
       <Text style={[styles.entryText, { color: theme.textColor }]}>{label}</Text>
     </Pressable>
@@ -42,7 +48,7 @@ export function SideMenu() {
   const email = useAppSelector((state) => state.user.email);
   const displayName = useAppSelector((state) => state.user.displayName);
 
-  const go = (target: string) => () => dispatch(navigateTo(target, seenTopKey));
+  const go = (target: BareRouteKey) => () => dispatch(navigateTo(target, seenTopKey));
   const confirmLogout = () =>
     dialogs.alert(
       "Confirm Logout",

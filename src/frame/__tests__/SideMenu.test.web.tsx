@@ -32,6 +32,16 @@ describe("side menu in a browser", () => {
     expect(screen.getByText("Log In / Create Account")).toBeTruthy();
   });
 
+  it("names each entry by its text alone, the icon glyph hidden from screen readers", () => {
+    renderWithStore(<SideMenu />);
+    const names = screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"));
+    expect(names).toEqual(["Conditions", "Community", "Weather School", "Log In / Create Account"]);
+    for (const button of screen.getAllByRole("button")) {
+      const glyph = button.querySelector("[aria-hidden='true']");
+      expect(glyph?.textContent).toMatch(/^[\uE000-\uF8FF]$/u);
+    }
+  });
+
   it("shows the version the app was built with", () => {
     renderWithStore(<SideMenu />);
     expect(screen.getByText(/^Version \d+\.\d+\.\d+$/)).toBeTruthy();

@@ -1,0 +1,20 @@
+// Written by scripts/icons.mjs from the icon name map in Icon.tsx: do not edit.
+export const codePoints = {
+  "arrow-back": 0xf127,
+  "arrow-forward": 0xf133,
+  cloudy: 0xf262,
+  compass: 0xf283,
+  "create-outline": 0xf293,
+  expand: 0xf2e0,
+  "lock-open-outline": 0xf3cb,
+  menu: 0xf451,
+  "partly-sunny-outline": 0xf491,
+  people: 0xf49f,
+  "people-outline": 0xf4a3,
+  person: 0xf4a5,
+  "refresh-outline": 0xf518,
+  "snow-outline": 0xf58a,
+  "thermometer-outline": 0xf5cf,
+  thunderstorm: 0xf5d7,
+  warning: 0xf628,
+} as const;
