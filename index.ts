@@ -1,4 +1,5 @@
 import "@expo/metro-runtime";
+import "./src/frame/chunkLoader";
 import { AppRegistry, Platform } from "react-native";
 import { App } from "./src/frame/App";
 

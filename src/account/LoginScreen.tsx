@@ -15,7 +15,7 @@ import { BlockButton } from "../frame/controls/BlockButton";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon, type IconName } from "../frame/Icon";
 import { popRoute, replaceAt } from "../frame/navigation/cardStack";
-import type { ScreenProps } from "../frame/navigation/routes";
+import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { cancelLogin, newUser, sendAccessCode } from "./user";
 
@@ -45,14 +45,14 @@ function InputRow({ icon, ...field }: { icon: IconName } & ComponentProps<typeof
   );
 }
 
-export function LoginScreen({ route }: ScreenProps) {
+export function LoginScreen({ route }: ScreenProps<"login">) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const user = useAppSelector((state) => state.user);
   const stack = useAppSelector((state) => state.cardNavigation);
-  const nextRoute = typeof route.nextRoute === "string" ? route.nextRoute : undefined;
+  const nextRoute = route.nextRoute;
 
   const [email, setEmail] = useState(() => store.getState().user.email);
   const [code, setCode] = useState("");

@@ -1,5 +1,5 @@
 import { log } from "../frame/log";
-import { pushRoute } from "../frame/navigation/cardStack";
+import { pushRoute, type Route } from "../frame/navigation/cardStack";
 import type { AppThunk } from "../frame/store";
 import { api } from "../service/api";
 import type { FailureValue } from "../service/request";
@@ -366,6 +366,7 @@ export const setDisplayName =
 
 export const pushReportCondition = (): AppThunk => (dispatch, getState) => {
   const { cardNavigation, user } = getState();
-  const route = user.id === "" ? { key: "login", nextRoute: "postreport" } : { key: "postreport" };
+  const route: Route =
+    user.id === "" ? { key: "login", nextRoute: "postreport" } : { key: "postreport" };
   dispatch(pushRoute(route, cardNavigation.key));
 };

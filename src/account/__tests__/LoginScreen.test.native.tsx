@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { DeviceEventEmitter } from "react-native";
 import { AppNavigator } from "../../frame/navigation/AppNavigator";
 import { TRANSITION_MS } from "../../frame/navigation/CardStackView";
+import type { BareRouteKey, Route } from "../../frame/navigation/routeTypes";
 import { persistValue, USER_STORAGE_KEY } from "../../service/storage";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
@@ -23,10 +24,10 @@ afterEach(() => {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** Opens the login route over home, with this account record stored from an earlier run. */
-async function openLogin(user: Partial<UserRecord> = {}, nextRoute?: string) {
+async function openLogin(user: Partial<UserRecord> = {}, nextRoute?: BareRouteKey) {
   const record = { ...initialUser, ...user };
   await persistValue(USER_STORAGE_KEY, record);
-  const login = nextRoute ? { key: "login", nextRoute } : { key: "login" };
+  const login: Route = nextRoute ? { key: "login", nextRoute } : { key: "login" };
   const view = renderWithStore(<AppNavigator />, {
     user: record,
     cardNavigation: { key: "global", index: 1, routes: [{ key: "home" }, login] },

@@ -1,9 +1,10 @@
 import { useAppDispatch, useAppStore } from "../hooks";
 import { pushRoute } from "../navigation/cardStack";
+import { routeOf, type Scene } from "../navigation/routeTypes";
 import { BlockButton, type BlockButtonProps } from "./BlockButton";
 
 export interface RouteButtonProps extends Omit<BlockButtonProps, "onPress"> {
-  route: { scene: string; fields?: Readonly<Record<string, unknown>> };
+  route: Scene;
 }
 
 /** A block button that opens a route of the card stack. */
@@ -11,7 +12,7 @@ export function RouteButton({ route, ...button }: RouteButtonProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const open = () => {
-    dispatch(pushRoute({ ...route.fields, key: route.scene }, store.getState().cardNavigation.key));
+    dispatch(pushRoute(routeOf(route), store.getState().cardNavigation.key));
   };
   return <BlockButton {...button} onPress={open} />;
 }

@@ -1,12 +1,6 @@
-export type Direction = "vertical" | "horizontal";
+import type { Route } from "./routeTypes";
 
-/** A route: its key and the inputs of its screen. */
-export interface Route {
-  readonly key: string;
-  readonly index?: number;
-  readonly direction?: Direction;
-  readonly [field: string]: unknown;
-}
+export type { Direction, Route, RouteKey } from "./routeTypes";
 
 export interface CardStack {
   readonly key: string;
@@ -96,7 +90,7 @@ export function cardStackReducer(initialState: CardStack) {
         return state.routes.length > 1 ? withRoutes(state, state.routes.slice(0, -1)) : state;
       case REPLACE_AT: {
         const { key, route } = action.payload;
-        return replaceRoute(state, state.routes.map((r) => r.key).lastIndexOf(key), route);
+        return replaceRoute(state, state.routes.map((r): string => r.key).lastIndexOf(key), route);
       }
       case REPLACE_AT_INDEX:
         return replaceRoute(state, action.payload.position, action.payload.route);

@@ -1,13 +1,14 @@
 import type { AppThunk } from "../store";
 import { popRoute, pushRoute, replaceAt, topRoute } from "./cardStack";
 import { closeDrawer } from "./drawer";
+import type { BareRouteKey } from "./routeTypes";
 
 /**
  * Closes the drawer and moves to `target`. `seenTopKey` is the top route as the menu last
  * saw it: when the stack has changed since, the menu's intent is read against what it saw.
  */
 export const navigateTo =
-  (target: string, seenTopKey: string): AppThunk =>
+  (target: BareRouteKey, seenTopKey: string): AppThunk =>
   (dispatch, getState) => {
     const stack = getState().cardNavigation;
     const currentTopKey = topRoute(stack).key;

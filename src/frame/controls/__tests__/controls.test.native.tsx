@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet, View } from "react-native";
 import { renderWithStore } from "../../../testing/renderApp";
 import { stackOf } from "../../../testing/stacks";
+import type { Route, Scene } from "../../navigation/routeTypes";
 import { ThemeProvider } from "../../theme/ThemeContext";
 import { appTheme } from "../../theme/theme";
 import { BlockButton } from "../BlockButton";
@@ -51,7 +52,7 @@ it("takes the theme handed to it, and hands it to everything inside", () => {
 });
 
 describe("route button", () => {
-  it.each([
+  it.each<[string, Scene, Route]>([
     [
       "with fields",
       { scene: "reportsdetail", fields: { activeTab: "map" } },

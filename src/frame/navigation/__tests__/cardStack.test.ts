@@ -1,9 +1,10 @@
+import { keysOf, stackOf } from "../../../testing/stacks";
 import {
-  type CardStack,
   cardStackReducer,
   initialCardStack,
   popRoute,
   pushRoute,
+  type Route,
   replaceAt,
   replaceAtIndex,
   topRoute,
@@ -11,12 +12,6 @@ import {
 import { closeDrawer, drawerReducer, initialDrawer, openDrawer } from "../drawer";
 
 const reduce = cardStackReducer(initialCardStack);
-const stackOf = (...keys: string[]): CardStack => ({
-  key: "global",
-  index: keys.length - 1,
-  routes: keys.map((key) => ({ key })),
-});
-const keysOf = (stack: CardStack) => stack.routes.map((route) => route.key);
 
 describe("card stack", () => {
   it.each([
@@ -42,7 +37,7 @@ describe("card stack", () => {
     [
       "replaceAtIndex replaces by position",
       stackOf("home", "postreport", "reportentry"),
-      replaceAtIndex(2, { key: "reportthankyou" }, "global"),
+      replaceAtIndex(2, { key: "reportthankyou", onClose: () => {} }, "global"),
       ["home", "postreport", "reportthankyou"],
     ],
   ])("%s", (_name, before, action, keys) => {
@@ -70,7 +65,7 @@ describe("card stack", () => {
   });
 
   it("keeps the extra fields of a pushed route", () => {
-    const route = { key: "5DayForecast", scrollOffset: 2, direction: "horizontal" as const };
+    const route: Route = { key: "5DayForecast", scrollOffset: 2, direction: "horizontal" };
     expect(topRoute(reduce(stackOf("home"), pushRoute(route, "global")))).toBe(route);
   });
 });
@@ -80,7 +75,7 @@ describe("drawer slice", () => {
     const opened = drawerReducer(initialDrawer, openDrawer());
     expect(opened).toEqual({ drawerState: "opened", drawerDisabled: true });
     expect(drawerReducer(opened, closeDrawer()).drawerState).toBe("closed");
-    expect(drawerReducer(opened, pushRoute({ key: "x" }, "global"))).toBe(opened);
+    expect(drawerReducer(opened, pushRoute({ key: "home" }, "global"))).toBe(opened);
     expect(drawerReducer(undefined, { type: "@@INIT" })).toEqual(initialDrawer);
   });
 });

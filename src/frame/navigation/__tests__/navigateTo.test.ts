@@ -1,10 +1,12 @@
 import { keysOf, stackOf } from "../../../testing/stacks";
 import { createAppStore } from "../../store";
+import type { Route } from "../cardStack";
 import { openDrawer } from "../drawer";
 import { navigateTo } from "../navigateTo";
+import type { BareRouteKey } from "../routeTypes";
 
 describe("navigateTo", () => {
-  it.each([
+  it.each<[string, string[], BareRouteKey, string, Route[]]>([
     ["Conditions from community", ["community"], "home", "community", [{ key: "home" }]],
     ["Conditions from home", ["home"], "home", "home", [{ key: "home" }]],
     ["Community from home", ["home"], "community", "home", [{ key: "community" }]],

@@ -1,0 +1,80 @@
+import type { ComponentType } from "react";
+
+export type Direction = "vertical" | "horizontal";
+
+type NoFields = Readonly<Record<never, never>>;
+
+/** A catalogue entry picked for a report, travelling with its id. */
+export interface ChosenCondition {
+  readonly id: string;
+  readonly label: string;
+  readonly input: string | number | false;
+  readonly [field: string]: unknown;
+}
+
+/** What the report submission screen hands to its entry and thank-you screens. */
+export interface ReportFlowLook {
+  readonly theme?: unknown;
+  readonly styles?: unknown;
+}
+
+/** Per route key, the inputs that its screen takes from the route. */
+export interface RouteFields {
+  splashscreen: NoFields;
+  home: NoFields;
+  community: NoFields;
+  /** `nextRoute` replaces the login route after a login; without it the login route is popped. */
+  login: { readonly nextRoute?: BareRouteKey };
+  postreport: NoFields;
+  reportentry: ReportFlowLook & {
+    readonly condition: ChosenCondition;
+    readonly submitReport: (condition: ChosenCondition) => void;
+    readonly onFinished: () => void;
+    readonly popRoute: () => void;
+  };
+  reportthankyou: ReportFlowLook & { readonly onClose: () => void };
+  alerts: NoFields;
+  "24HourForecast": NoFields;
+  /** The day to scroll to; 0 when absent. */
+  "5DayForecast": { readonly scrollOffset?: number };
+  weatherradar: NoFields;
+  memberblog: NoFields;
+  webview: { readonly link?: string; readonly title?: string };
+  reportsdetail: { readonly activeTab?: "map" | "list" };
+}
+
+export type RouteKey = keyof RouteFields;
+
+/** The keys whose routes need no inputs, so that a route can be made from the key alone. */
+export type BareRouteKey = {
+  [K in RouteKey]: NoFields extends RouteFields[K] ? K : never;
+}[RouteKey];
+
+/** A route of one key: the key, where it sits, how it slides in, and its screen's inputs. */
+export type RouteOf<K extends RouteKey> = {
+  readonly key: K;
+  readonly index?: number;
+  readonly direction?: Direction;
+} & Readonly<RouteFields[K]>;
+
+export type Route = { [K in RouteKey]: RouteOf<K> }[RouteKey];
+
+/** A route described by its key (`scene`) and its screen's inputs, as route buttons take it. */
+export type Scene = {
+  [K in RouteKey]: NoFields extends RouteFields[K]
+    ? { readonly scene: K; readonly fields?: Readonly<RouteFields[K]> }
+    : { readonly scene: K; readonly fields: Readonly<RouteFields[K]> };
+}[RouteKey];
+
+/** The route that a scene describes. */
+export function routeOf({ scene, fields }: Scene): Route {
+  // `fields` always belongs to `scene`'s key, which the compiler cannot follow through a spread.
+  return { ...fields, key: scene } as Route;
+}
+
+export interface ScreenProps<K extends RouteKey = RouteKey> {
+  route: RouteOf<K>;
+}
+
+/** Every route key's screen; the compiler refuses a table that misses one. */
+export type ScreenTable = { readonly [K in RouteKey]: ComponentType<ScreenProps<K>> };
