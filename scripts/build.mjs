@@ -1,15 +1,47 @@
 // Builds the web app (dist/web) or the Android bundle with Hermes bytecode (dist/android).
 // Settings are read from TBW_* environment variables; a change of them clears Metro's cache,
 // which would otherwise keep the values of the last build.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from "node:fs";
+import { basename, dirname, extname, posix } from "node:path";
 import { fileURLToPath } from "node:url";
+import SETTINGS from "./buildSettings.cjs";
 import { expo } from "./expo.mjs";
 
-export const SETTINGS = ["TBW_API_BASE_URL", "TBW_SITE_URL", "TBW_SITE_NAME", "TBW_DEBUG"];
 const root = fileURLToPath(new URL("..", import.meta.url));
 
+// Metro drops the modules and exports that nothing uses from the web bundle.
+const webBundlerEnv = { EXPO_UNSTABLE_TREE_SHAKING: "1", EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1" };
+
+/**
+ * The page paints the splash picture before any script runs: its <img> takes the address under
+ * which the export placed the picture that Android's launch screen shows (app.json), the one
+ * the app's splash screen draws, so the browser fetches it once.
+ */
+function putSplashIntoPage(outDir) {
+  const app = JSON.parse(readFileSync(`${root}app.json`, "utf8"));
+  const picture = posix.normalize(app.expo.splash.image);
+  const folder = dirname(picture);
+  const stem = basename(picture, extname(picture));
+  const found = readdirSync(`${root}${outDir}/assets/${folder}`).filter(
+    (name) => name.startsWith(`${stem}.`) && extname(name) === extname(picture),
+  );
+  if (found.length !== 1) throw new Error(`splash picture ${picture} not found in the export`);
+  const page = `${root}${outDir}/index.html`;
+  const html = readFileSync(page, "utf8");
+  if (!html.includes("%SPLASH_LOGO%")) throw new Error("index.html has no %SPLASH_LOGO% to fill");
+  writeFileSync(page, html.replaceAll("%SPLASH_LOGO%", `/assets/${folder}/${found[0]}`));
+}
+
 export function settingsStamp() {
-  return SETTINGS.map((name) => `${name}=${process.env[name] ?? ""}`).join("\n");
+  const bundler = Object.entries(webBundlerEnv).map(([name, value]) => `${name}=${value}`);
+  return [...SETTINGS.map((name) => `${name}=${process.env[name] ?? ""}`), ...bundler].join("\n");
 }
 
 export function build(platform) {
@@ -17,8 +49,12 @@ export function build(platform) {
   const stampFile = `${root}dist/.settings-${platform}`;
   const stamp = settingsStamp();
   const same = existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp;
-  expo(["export", "--platform", platform, "--output-dir", outDir, ...(same ? [] : ["--clear"])]);
+  expo(
+    ["export", "--platform", platform, "--output-dir", outDir, ...(same ? [] : ["--clear"])],
+    platform === "web" ? webBundlerEnv : {},
+  );
   if (platform === "web") {
+    putSplashIntoPage(outDir);
     // The web manifest's icons, drawn with the rest of the brand pictures.
     mkdirSync(`${root}${outDir}/icons`, { recursive: true });
     for (const size of [192, 512]) {

@@ -1,13 +1,21 @@
 import { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { brandPictures } from "../../images";
+import { hideLaunchScreen } from "../platform/launchScreen";
 import { useAppDispatch, useAppSelector } from "./hooks";
 import { replaceAt } from "./navigation/cardStack";
+import { useTheme } from "./theme/ThemeContext";
 
 export const SPLASH_DELAY_MS = 500;
 
+/**
+ * The splash picture over the brand background, laid out as the launch screens of both
+ * platforms lay it out (app.json's splash, the web page's own copy), so the hand-over is
+ * invisible.
+ */
 export function SplashScreen() {
   const dispatch = useAppDispatch();
+  const theme = useTheme();
   const stackKey = useAppSelector((state) => state.cardNavigation.key);
 
   useEffect(() => {
@@ -17,19 +25,24 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [dispatch, stackKey]);
 
+  // Without the picture the launch copy still goes: the brand background is the same.
+  useEffect(() => hideLaunchScreen, []);
+
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={[styles.screen, { backgroundColor: theme.brandDark }]} testID="splash">
       <Image
         source={brandPictures.splashLogo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Tamberly Weather"
+        onLoad={hideLaunchScreen}
+        onError={hideLaunchScreen}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#0B2560" },
+  screen: { flex: 1 },
   logo: { flex: 1, width: "100%", height: "100%" },
 });
