@@ -36,6 +36,12 @@ export const appSettings: AppSettings = {
 /** The service's API base URL: scheme and host, no trailing slash. */
 export const apiBaseUrl = trimSlash(process.env.EXPO_PUBLIC_TBW_API_BASE_URL || defaultBaseUrl);
 
+/** How long a request may take, its answer's body included, before the app gives up on it. */
+export const requestTimeoutMs = positiveNumber(
+  process.env.EXPO_PUBLIC_TBW_REQUEST_TIMEOUT_MS,
+  30000,
+);
+
 /** The public web site: address (scheme and host) and display name. */
 export const siteSettings = {
   siteUrl: trimSlash(process.env.EXPO_PUBLIC_TBW_SITE_URL || apiBaseUrl),
@@ -44,4 +50,9 @@ export const siteSettings = {
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, "");
+}
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
 }

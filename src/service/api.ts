@@ -41,75 +41,151 @@ export type ReportBody =
       displayName: string;
     };
 
-// Coordinates go into a query as the shortest text that reads back as the same number.
-const positionQuery = (latitude: number, longitude: number) =>
-  `?latitude=${latitude}&longitude=${longitude}`;
+/**
+ * A number as the shortest digits that read back as the same double, in plain decimal
+ * notation: the service reads 0.0000001, never 1e-7.
+ */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const exponential = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponential) return text;
+  const [, sign, lead, rest = "", exponent] = exponential;
+  const digits = lead + rest;
+  // JavaScript writes exponents only below 1e-6 and from 1e21 on, where the point falls
+  // before the first digit or after the last one.
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  return sign + digits + "0".repeat(point - digits.length);
+}
 
-/** The one place that knows the service's endpoints and the wire form of every request. */
+const positionQuery = (latitude: number, longitude: number) =>
+  `?latitude=${plainDecimal(latitude)}&longitude=${plainDecimal(longitude)}`;
+
+/**
+ * The one place that knows the service's endpoints and the wire form of every request.
+ * Every call takes an optional signal: once it aborts, the call resolves to undefined instead
+ * of failing, so a closed screen's request ends without dispatching anything.
+ */
 export class TamberlyApi extends APIRequest {
   private url(path: string): string {
     return endpoints.baseUrl + path;
   }
 
-  private get(path: string, headers?: RequestOptions["headers"]): Promise<unknown> {
-    return this.request(this.url(path), headers ? { method: "GET", headers } : { method: "GET" });
+  private async call<T>(
+    form: (url: string, options: RequestOptions) => Promise<T>,
+    path: string,
+    options: RequestOptions,
+    signal: AbortSignal | undefined,
+  ): Promise<T | undefined> {
+    try {
+      const answer = await form.call(
+        this,
+        this.url(path),
+        signal ? { ...options, signal } : options,
+      );
+      return signal?.aborted ? undefined : answer;
+    } catch (failure) {
+      if (signal?.aborted) return undefined;
+      throw failure;
+    }
   }
 
-  fetchConditions(latitude: number, longitude: number): Promise<unknown> {
-    return this.request(this.url(endpoints.conditions), {
-      method: "POST",
-      body: { latitude, longitude },
-    });
+  private get(path: string, signal: AbortSignal | undefined, headers?: RequestOptions["headers"]) {
+    const options: RequestOptions = headers ? { method: "GET", headers } : { method: "GET" };
+    return this.call(this.request, path, options, signal);
   }
 
-  fetchForecast(): Promise<unknown> {
-    return this.get(endpoints.forecast);
+  fetchConditions(latitude: number, longitude: number): Promise<unknown>;
+  fetchConditions(latitude: number, longitude: number, signal?: AbortSignal): Promise<unknown>;
+  fetchConditions(latitude: number, longitude: number, signal?: AbortSignal) {
+    const options: RequestOptions = { method: "POST", body: { latitude, longitude } };
+    return this.call(this.request, endpoints.conditions, options, signal);
   }
 
-  fetchMemberBlog(): Promise<unknown> {
-    return this.get(endpoints.blog, { "Cache-Control": "no-cache" });
+  fetchForecast(): Promise<unknown>;
+  fetchForecast(signal?: AbortSignal): Promise<unknown>;
+  fetchForecast(signal?: AbortSignal) {
+    return this.get(endpoints.forecast, signal);
   }
 
-  fetchAlerts(latitude: number, longitude: number): Promise<unknown> {
-    return this.get(endpoints.alerts + positionQuery(latitude, longitude));
+  fetchMemberBlog(): Promise<unknown>;
+  fetchMemberBlog(signal?: AbortSignal): Promise<unknown>;
+  fetchMemberBlog(signal?: AbortSignal) {
+    return this.get(endpoints.blog, signal, { "Cache-Control": "no-cache" });
   }
 
-  fetchReports(latitude: number | null = null, longitude: number | null = null): Promise<unknown> {
-    if (latitude === null || longitude === null) return this.get(endpoints.reports);
-    return this.get(endpoints.reports + positionQuery(latitude, longitude));
+  fetchAlerts(latitude: number, longitude: number): Promise<unknown>;
+  fetchAlerts(latitude: number, longitude: number, signal?: AbortSignal): Promise<unknown>;
+  fetchAlerts(latitude: number, longitude: number, signal?: AbortSignal) {
+    return this.get(endpoints.alerts + positionQuery(latitude, longitude), signal);
   }
 
-  submitReport(report: ReportBody): Promise<StatusResult> {
-    return this.requestWithStatus(this.url(endpoints.reports), { method: "POST", body: report });
+  fetchReports(latitude?: number | null, longitude?: number | null): Promise<unknown>;
+  fetchReports(
+    latitude: number | null | undefined,
+    longitude: number | null | undefined,
+    signal?: AbortSignal,
+  ): Promise<unknown>;
+  fetchReports(
+    latitude: number | null = null,
+    longitude: number | null = null,
+    signal?: AbortSignal,
+  ) {
+    if (latitude === null || longitude === null) return this.get(endpoints.reports, signal);
+    return this.get(endpoints.reports + positionQuery(latitude, longitude), signal);
   }
 
-  createUser(email: string): Promise<StatusResult> {
-    return this.requestWithStatus(this.url(endpoints.users), { method: "POST", body: { email } });
+  submitReport(report: ReportBody): Promise<StatusResult>;
+  submitReport(report: ReportBody, signal?: AbortSignal): Promise<StatusResult | undefined>;
+  submitReport(report: ReportBody, signal?: AbortSignal) {
+    const options: RequestOptions = { method: "POST", body: report };
+    return this.call(this.requestWithStatus, endpoints.reports, options, signal);
   }
 
-  authenticateUser(email: string, password: string): Promise<StatusResult> {
-    return this.requestWithStatus(this.url(`${endpoints.users}/id`), {
-      method: "POST",
-      body: { email, password },
-    });
+  createUser(email: string): Promise<StatusResult>;
+  createUser(email: string, signal?: AbortSignal): Promise<StatusResult | undefined>;
+  createUser(email: string, signal?: AbortSignal) {
+    const options: RequestOptions = { method: "POST", body: { email } };
+    return this.call(this.requestWithStatus, endpoints.users, options, signal);
   }
 
-  updateDisplayName(id: string, displayName: string): Promise<StatusResult> {
-    return this.requestWithStatus(this.url(`${endpoints.users}/id`), {
-      method: "PATCH",
-      body: { id, displayName },
-    });
+  authenticateUser(email: string, password: string): Promise<StatusResult>;
+  authenticateUser(
+    email: string,
+    password: string,
+    signal?: AbortSignal,
+  ): Promise<StatusResult | undefined>;
+  authenticateUser(email: string, password: string, signal?: AbortSignal) {
+    const options: RequestOptions = { method: "POST", body: { email, password } };
+    return this.call(this.requestWithStatus, `${endpoints.users}/id`, options, signal);
   }
 
-  fetchConfig(): Promise<unknown> {
-    return this.get(endpoints.config);
+  updateDisplayName(id: string, displayName: string): Promise<StatusResult>;
+  updateDisplayName(
+    id: string,
+    displayName: string,
+    signal?: AbortSignal,
+  ): Promise<StatusResult | undefined>;
+  updateDisplayName(id: string, displayName: string, signal?: AbortSignal) {
+    const options: RequestOptions = { method: "PATCH", body: { id, displayName } };
+    return this.call(this.requestWithStatus, `${endpoints.users}/id`, options, signal);
   }
 
-  updateUserNotificationsPrefs(id: string, notifications: unknown): Promise<StatusResult> {
-    return this.requestWithStatus(this.url(`${endpoints.users}/id`), {
-      method: "PATCH",
-      body: { id, notifications },
-    });
+  fetchConfig(): Promise<unknown>;
+  fetchConfig(signal?: AbortSignal): Promise<unknown>;
+  fetchConfig(signal?: AbortSignal) {
+    return this.get(endpoints.config, signal);
+  }
+
+  updateUserNotificationsPrefs(id: string, notifications: unknown): Promise<StatusResult>;
+  updateUserNotificationsPrefs(
+    id: string,
+    notifications: unknown,
+    signal?: AbortSignal,
+  ): Promise<StatusResult | undefined>;
+  updateUserNotificationsPrefs(id: string, notifications: unknown, signal?: AbortSignal) {
+    const options: RequestOptions = { method: "PATCH", body: { id, notifications } };
+    return this.call(this.requestWithStatus, `${endpoints.users}/id`, options, signal);
   }
 }
 

@@ -1,4 +1,5 @@
 import { log } from "../frame/log";
+import { requestTimeoutMs } from "../frame/settings";
 
 export type Method = "GET" | "POST" | "PATCH";
 
@@ -7,6 +8,8 @@ export interface RequestOptions {
   /** Replaces the default headers as a whole. */
   headers?: Readonly<Record<string, string>>;
   body?: Readonly<Record<string, unknown>>;
+  /** Aborting it stops the request; the request then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface StatusResult<T = unknown> {
@@ -21,6 +24,14 @@ export class RequestError extends Error {
     super(message);
     this.name = "RequestError";
     this.code = code;
+  }
+}
+
+/** The service gave no whole answer within the time limit: a transport failure, with no code. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super("The service did not answer in time.");
+    this.name = "TimeoutError";
   }
 }
 
@@ -45,26 +56,72 @@ function isResponse(failure: unknown): failure is Response {
   );
 }
 
+function abortReason(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  const aborted = new Error("The request was aborted.");
+  aborted.name = "AbortError";
+  return aborted;
+}
+
 /** The options as they go into a log line: an access code never does. */
-function loggable(options: RequestOptions): RequestOptions {
-  if (!options.body || !("password" in options.body)) return options;
-  return { ...options, body: { ...options.body, password: "[hidden]" } };
+function loggable(options: RequestOptions): Omit<RequestOptions, "signal"> {
+  const { signal: _signal, ...shown } = options;
+  if (!shown.body || !("password" in shown.body)) return shown;
+  return { ...shown, body: { ...shown.body, password: "[hidden]" } };
 }
 
 /** Sends JSON requests and turns every failure into a value the caller can record. */
 export class APIRequest {
+  protected readonly timeoutMs: number = requestTimeoutMs;
+
   protected fetchImpl(url: string, init: RequestInit): Promise<Response> {
     return fetch(url, init);
   }
 
-  private send(url: string, options: RequestOptions): Promise<Response> {
+  /**
+   * Runs one exchange, from sending to the last byte read (of a failed answer too), and ends it
+   * at the time limit or when the caller's signal aborts, even if the platform's fetch does not
+   * heed its own signal.
+   */
+  private exchange<T>(
+    url: string,
+    options: RequestOptions,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const controller = new AbortController();
+    let stop: (reason: unknown) => void = () => undefined;
+    const stopped = new Promise<never>((_resolve, reject) => {
+      stop = (reason) => {
+        controller.abort(reason);
+        reject(reason);
+      };
+    });
+    const timer = setTimeout(() => stop(new RequestTimeoutError()), this.timeoutMs);
+    const { signal } = options;
+    const onAbort = () => signal && stop(abortReason(signal));
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener("abort", onAbort, { once: true });
+
     const init: RequestInit = {
       credentials: "include",
       method: options.method,
       headers: { ...(options.headers ?? DEFAULT_REQUEST_HEADERS) },
+      signal: controller.signal,
     };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
-    return this.fetchImpl(url, init);
+
+    const work = (async () => {
+      try {
+        return await read(this.testResponseStatus(await this.fetchImpl(url, init)));
+      } catch (failure) {
+        if (isResponse(failure)) throw new RequestError(await failure.text(), failure.status);
+        throw failure;
+      }
+    })();
+    return Promise.race([work, stopped]).finally(() => {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", onAbort);
+    });
   }
 
   /** Passes an answer with a status of 200 to 299 on; fails with the answer itself otherwise. */
@@ -75,30 +132,31 @@ export class APIRequest {
 
   /** Reads the answer's body as JSON, failing when it cannot. */
   async parseJSON(response: Response): Promise<unknown> {
-    const text = await response.text();
-    return JSON.parse(text.replace(BYTE_ORDER_MARK, ""));
+    return parseText(await response.text());
   }
 
-  /** Reads the body as JSON and keeps the answer beside the value; a body that is not JSON gives null. */
+  /**
+   * Reads the body as JSON and keeps the answer beside the value. Text that is not JSON gives
+   * null; a body that cannot be read at all fails as it came.
+   */
   async parseJSONReturningResponse(response: Response): Promise<ParsedResponse> {
+    const text = await response.text();
     try {
-      return { response, value: await this.parseJSON(response) };
+      return { response, value: parseText(text) };
     } catch {
       return { response, value: null };
     }
   }
 
-  private async fail(failure: unknown): Promise<never> {
+  private fail(failure: unknown): never {
     log.api("APIRequest::Failure", failure);
-    if (isResponse(failure)) throw new RequestError(await failure.text(), failure.status);
     throw failure;
   }
 
   async request(url: string, options: RequestOptions): Promise<unknown> {
     let value: unknown;
     try {
-      const response = this.testResponseStatus(await this.send(url, options));
-      value = await this.parseJSON(response);
+      value = await this.exchange(url, options, (response) => this.parseJSON(response));
     } catch (failure) {
       return this.fail(failure);
     }
@@ -110,12 +168,17 @@ export class APIRequest {
     log.api("APISending:", url, loggable(options));
     let parsed: ParsedResponse;
     try {
-      const response = this.testResponseStatus(await this.send(url, options));
-      parsed = await this.parseJSONReturningResponse(response);
+      parsed = await this.exchange(url, options, (response) =>
+        this.parseJSONReturningResponse(response),
+      );
     } catch (failure) {
       return this.fail(failure);
     }
     log.api("APIRequest::Success", parsed.response, parsed.value);
     return { data: parsed.value, status: parsed.response.status };
   }
+}
+
+function parseText(text: string): unknown {
+  return JSON.parse(text.replace(BYTE_ORDER_MARK, ""));
 }

@@ -19,6 +19,8 @@ export function fakeResponse(status: number, body: string): Response {
 
 export function installFakeFetch() {
   const requests: RecordedRequest[] = [];
+  /** The signal each request was sent with, in the order of `requests`. */
+  const signals: (AbortSignal | undefined)[] = [];
   const answers: Answer[] = [];
   const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
     requests.push({
@@ -28,17 +30,34 @@ export function installFakeFetch() {
       body: typeof init.body === "string" ? init.body : undefined,
       credentials: init.credentials,
     });
+    signals.push(init.signal ?? undefined);
     const next = answers.shift();
-    return next ? next() : fakeResponse(200, "{}");
+    const answer = next ? next() : Promise.resolve(fakeResponse(200, "{}"));
+    const { signal } = init;
+    if (!signal) return answer;
+    // As the platform's fetch does: an aborted request fails with the signal's reason.
+    return new Promise<Response>((resolve, reject) => {
+      if (signal.aborted) reject(signal.reason);
+      signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+      answer.then(resolve, reject);
+    });
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
 
   return {
     requests,
+    signals,
     /** The next request gets this status and body text. */
     answer(status: number, body: unknown = "") {
       const text = typeof body === "string" ? body : JSON.stringify(body);
       answers.push(async () => fakeResponse(status, text));
+    },
+    /** The next request gets this status, but reading its body fails, as when the link drops. */
+    answerUnreadable(status: number, error: Error) {
+      answers.push(async () => {
+        const response = fakeResponse(status, "");
+        return { ...response, text: () => Promise.reject(error) } as Response;
+      });
     },
     /** The next request fails before any answer, as when the service is out of reach. */
     fail(error: Error) {

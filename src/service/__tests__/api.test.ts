@@ -1,5 +1,5 @@
 import { installFakeFetch } from "../../testing/fakeFetch";
-import { api, endpoints } from "../api";
+import { api, endpoints, plainDecimal } from "../api";
 import { wireCases } from "../wireCases";
 
 describe("service API client wire forms", () => {
@@ -29,5 +29,76 @@ describe("service API client wire forms", () => {
         await expect(outcome).resolves.toEqual({ data: null, status: 204 });
       else await expect(outcome).rejects.toBeInstanceOf(SyntaxError);
     }
+  });
+});
+
+describe("coordinates in a query", () => {
+  it.each([
+    [1e-7, "0.0000001"],
+    [-1e-7, "-0.0000001"],
+    [1.5e-7, "0.00000015"],
+    [1e21, "1000000000000000000000"],
+    [-1.25e22, "-12500000000000000000000"],
+    [41.695083, "41.695083"],
+    [-73.916763, "-73.916763"],
+    [0.000001, "0.000001"],
+    [0.1 + 0.2, "0.30000000000000004"],
+    [-0, "0"],
+    [90, "90"],
+  ])("writes %p as %s", (value, text) => {
+    expect(plainDecimal(value)).toBe(text);
+    expect(Number(plainDecimal(value))).toBe(value === 0 ? 0 : value);
+  });
+
+  it("go into the alerts and reports queries in plain decimal notation", async () => {
+    const fake = installFakeFetch();
+    await api.fetchAlerts(1e-7, -1e-7);
+    await api.fetchReports(1e-7, 180);
+    expect(fake.requests.map((request) => request.url)).toEqual([
+      `${endpoints.baseUrl}/content/alert?latitude=0.0000001&longitude=-0.0000001`,
+      `${endpoints.baseUrl}/reports?latitude=0.0000001&longitude=180`,
+    ]);
+  });
+});
+
+describe("failures and aborted calls", () => {
+  it("passes on the transport failure of a createUser answer whose body cannot be read", async () => {
+    const fake = installFakeFetch();
+    const dropped = new TypeError("Network request failed");
+    fake.answerUnreadable(201, dropped);
+    await expect(api.createUser("a@b.c")).rejects.toBe(dropped);
+  });
+
+  it.each([
+    ["while under way", false],
+    ["before it starts", true],
+  ])(
+    "resolves a call aborted %s to undefined, for an answer or a failure alike",
+    async (_name, early) => {
+      const fake = installFakeFetch();
+      const controller = new AbortController();
+      if (early) controller.abort();
+      fake.pause();
+      const conditions = api.fetchConditions(41.5, -74, controller.signal);
+      controller.abort();
+      await expect(conditions).resolves.toBeUndefined();
+
+      const late = new AbortController();
+      const answered = fake.pause();
+      const account = api.createUser("a@b.c", late.signal);
+      late.abort();
+      answered.release(201, { id: "u1" });
+      await expect(account).resolves.toBeUndefined();
+    },
+  );
+
+  it("leaves a call whose signal never aborts as it would be without one", async () => {
+    const fake = installFakeFetch();
+    fake.answer(403, "Access code did not match");
+    const controller = new AbortController();
+    await expect(api.authenticateUser("a@b.c", "1", controller.signal)).rejects.toMatchObject({
+      message: "Access code did not match",
+      code: 403,
+    });
   });
 });

@@ -1,6 +1,6 @@
 import createDebug from "debug";
 import { installFakeFetch } from "../../testing/fakeFetch";
-import { APIRequest, RequestError } from "../request";
+import { APIRequest, RequestError, RequestTimeoutError } from "../request";
 
 const layer = new APIRequest();
 const get = { method: "GET" } as const;
@@ -91,6 +91,15 @@ describe("request forms", () => {
     await expect(layer.requestWithStatus("u", get)).resolves.toEqual({ data: null, status: 200 });
   });
 
+  it.each(["request", "requestWithStatus"] as const)(
+    "%s passes on, as it came, the failure to read a success answer's body",
+    async (form) => {
+      const dropped = new TypeError("Network request failed");
+      fake.answerUnreadable(201, dropped);
+      expect(await failureOf(layer[form]("u", get))).toBe(dropped);
+    },
+  );
+
   it("passes a network failure on as it came, with no code", async () => {
     const offline = new TypeError("Network request failed");
     fake.fail(offline);
@@ -129,5 +138,58 @@ describe("request forms", () => {
     expect(lines.join("\n")).toContain("APISending:");
     expect(lines.join("\n")).not.toContain("493817");
     expect(fake.requests[0]?.body).toContain("493817");
+  });
+});
+
+describe("time limit and abort", () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each(["request", "requestWithStatus"] as const)(
+    "%s gives up after 30 seconds with a transport failure and aborts the fetch",
+    async (form) => {
+      jest.useFakeTimers();
+      fake.pause();
+      const outcome = failureOf(layer[form]("u", get));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(fake.signals[0]?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(RequestTimeoutError);
+      expect(failure.message).toBe("The service did not answer in time.");
+      expect(failure.code).toBeUndefined();
+      expect(fake.signals[0]?.aborted).toBe(true);
+    },
+  );
+
+  it("counts the time of reading the body, and of a failed answer's text, within the limit", async () => {
+    jest.useFakeTimers();
+    const stalled = { status: 503, text: () => new Promise<string>(() => undefined) };
+    const slowLayer = new (class extends APIRequest {
+      protected override fetchImpl(): Promise<Response> {
+        return Promise.resolve(stalled as unknown as Response);
+      }
+    })();
+    const outcome = failureOf(slowLayer.request("u", get));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it("clears the timer once the answer has been read", async () => {
+    jest.useFakeTimers();
+    fake.answer(200, { n: 1 });
+    await expect(layer.request("u", get)).resolves.toEqual({ n: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("stops the request when the caller's signal aborts, with the signal's reason", async () => {
+    fake.pause();
+    const controller = new AbortController();
+    const outcome = failureOf(layer.request("u", { ...get, signal: controller.signal }));
+    const reason = new Error("closed");
+    controller.abort(reason);
+    expect(await outcome).toBe(reason);
+    expect(fake.signals[0]?.aborted).toBe(true);
   });
 });
