@@ -1,27 +1,45 @@
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useLayoutEffect } from "react";
 import { StyleSheet, View } from "react-native";
-import { loadPrefs } from "../../account/user";
+import { loadPrefs } from "../../account";
 import { backButton } from "../../platform/backButton";
 import { DialogHost, dialogs } from "../../platform/dialogs";
 import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
+import { MAX_COLUMN_WIDTH } from "../layout";
 import { SideMenu } from "../SideMenu";
+import { useTheme } from "../theme/ThemeContext";
 import { CardStackView } from "./CardStackView";
-import { popRoute, type Route, topRoute } from "./cardStack";
+import { popRoute, type Route, replaceAt, topRoute } from "./cardStack";
 import { Drawer } from "./Drawer";
-import { closeDrawer } from "./drawer";
+import { closeDrawer } from "./drawerSlice";
 import { screenFor } from "./routes";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
-function renderScene(route: Route) {
+function Scene({ route }: { route: Route }) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const hasBelow = useAppSelector((state) => state.cardNavigation.routes.length > 1);
+  const leave = () => {
+    const stack = store.getState().cardNavigation;
+    if (stack.routes.length > 1) dispatch(popRoute(stack.key));
+    else dispatch(replaceAt(topRoute(stack).key, { key: "home" }, stack.key));
+  };
   const Screen = screenFor(route.key);
-  return <Screen route={route} />;
+  return (
+    <ScreenErrorBoundary route={route} onLeave={leave} leaveTitle={hasBelow ? "Back" : "Home"}>
+      <Screen route={route} />
+    </ScreenErrorBoundary>
+  );
 }
+
+const renderScene = (route: Route) => <Scene route={route} />;
 
 export function AppNavigator() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const stack = useAppSelector((state) => state.cardNavigation);
   const drawerState = useAppSelector((state) => state.drawer.drawerState);
+  const theme = useTheme();
 
   // Once per start, before the first screen is drawn.
   useLayoutEffect(() => {
@@ -45,17 +63,21 @@ export function AppNavigator() {
     if (store.getState().drawer.drawerState === "opened") dispatch(closeDrawer());
   }, [dispatch, store]);
 
+  // On a window wider than a phone the app keeps a phone-sized column on the brand colour.
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, { backgroundColor: theme.brandDark }]}>
       <StatusBar style="auto" />
-      <Drawer open={drawerState === "opened"} content={<SideMenu />} onClosed={onDrawerClosed}>
-        <CardStackView stack={stack} renderScene={renderScene} />
-      </Drawer>
+      <View style={styles.column}>
+        <Drawer open={drawerState === "opened"} content={<SideMenu />} onClosed={onDrawerClosed}>
+          <CardStackView stack={stack} renderScene={renderScene} />
+        </Drawer>
+      </View>
       <DialogHost />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, alignItems: "center" },
+  column: { flex: 1, width: "100%", maxWidth: MAX_COLUMN_WIDTH, overflow: "hidden" },
 });

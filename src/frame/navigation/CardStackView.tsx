@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { Animated, Platform, StyleSheet, useWindowDimensions } from "react-native";
+import { Animated, Platform, StyleSheet } from "react-native";
+import { useColumnSize } from "../layout";
 import { type CardStack, type Direction, type Route, topRoute } from "./cardStack";
 
 export const TRANSITION_MS = 250;
@@ -52,7 +53,7 @@ export interface CardStackViewProps {
 
 /** Draws every route of the stack, the top one visible, sliding between them on changes. */
 export function CardStackView({ stack, renderScene }: CardStackViewProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const [transition, setTransition] = useState<Transition | null>(null);
   const shown = useRef(stack);
   const progress = useRef(new Animated.Value(1)).current;

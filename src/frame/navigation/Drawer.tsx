@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Animated, Platform, Pressable, StyleSheet, View } from "react-native";
+import { useColumnSize } from "../layout";
 
 export const DRAWER_MS = 150;
 /** Share of the screen width left uncovered at the right of an open drawer. */
@@ -17,7 +18,7 @@ export interface DrawerProps {
 
 /** A side drawer that comes in from the left over the screen, which dims behind it. */
 export function Drawer({ open, content, onClosed, children }: DrawerProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const panelWidth = width * (1 - STRIP_SHARE);
   const share = useRef(new Animated.Value(0)).current;
   const [shown, setShown] = useState(false);
