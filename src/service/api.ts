@@ -1,5 +1,20 @@
+import { log } from "../frame/log";
 import { apiBaseUrl } from "../frame/settings";
 import { APIRequest, type RequestOptions, type StatusResult } from "./request";
+import {
+  type AccountStatusAnswer,
+  type AlertNoticeAnswer,
+  type BlogPostAnswer,
+  type ConditionsAnswer,
+  checkAccountResult,
+  checkAlertNotice,
+  checkBlogPost,
+  checkConditions,
+  checkForecast,
+  checkReports,
+  type ForecastAnswer,
+  type ReportsAnswer,
+} from "./wire/answers";
 
 export const endpoints = {
   baseUrl: apiBaseUrl,
@@ -62,9 +77,10 @@ const positionQuery = (latitude: number, longitude: number) =>
   `?latitude=${plainDecimal(latitude)}&longitude=${plainDecimal(longitude)}`;
 
 /**
- * The one place that knows the service's endpoints and the wire form of every request.
- * Every call takes an optional signal: once it aborts, the call resolves to undefined instead
- * of failing, so a closed screen's request ends without dispatching anything.
+ * The one place that knows the service's endpoints and the wire form of every request. Each
+ * answer that the app reads comes back checked (./wire/answers). Every call takes an optional
+ * signal: once it aborts, the call resolves to undefined instead of failing, so a closed
+ * screen's request ends without dispatching anything.
  */
 export class TamberlyApi extends APIRequest {
   private url(path: string): string {
@@ -72,17 +88,13 @@ export class TamberlyApi extends APIRequest {
   }
 
   private async call<T>(
-    form: (url: string, options: RequestOptions) => Promise<T>,
     path: string,
     options: RequestOptions,
     signal: AbortSignal | undefined,
+    send: (url: string, options: RequestOptions) => Promise<T>,
   ): Promise<T | undefined> {
     try {
-      const answer = await form.call(
-        this,
-        this.url(path),
-        signal ? { ...options, signal } : options,
-      );
+      const answer = await send(this.url(path), signal ? { ...options, signal } : options);
       return signal?.aborted ? undefined : answer;
     } catch (failure) {
       if (signal?.aborted) return undefined;
@@ -90,102 +102,159 @@ export class TamberlyApi extends APIRequest {
     }
   }
 
-  private get(path: string, signal: AbortSignal | undefined, headers?: RequestOptions["headers"]) {
-    const options: RequestOptions = headers ? { method: "GET", headers } : { method: "GET" };
-    return this.call(this.request, path, options, signal);
+  /** Sends with `form` and checks what it gives, logging an answer that fails the check. */
+  private checked<R, T>(
+    form: (url: string, options: RequestOptions) => Promise<R>,
+    check: (answer: R) => T,
+  ): (url: string, options: RequestOptions) => Promise<T> {
+    return async (url, options) => {
+      const answer = await form.call(this, url, options);
+      try {
+        return check(answer);
+      } catch (failure) {
+        log.api("APIRequest::Failure", failure, answer);
+        throw failure;
+      }
+    };
   }
 
-  fetchConditions(latitude: number, longitude: number): Promise<unknown>;
-  fetchConditions(latitude: number, longitude: number, signal?: AbortSignal): Promise<unknown>;
+  private get<T>(
+    path: string,
+    signal: AbortSignal | undefined,
+    check: (answer: unknown) => T,
+    headers?: RequestOptions["headers"],
+  ): Promise<T | undefined> {
+    const options: RequestOptions = headers ? { method: "GET", headers } : { method: "GET" };
+    return this.call(path, options, signal, this.checked(this.request, check));
+  }
+
+  fetchConditions(
+    latitude: number,
+    longitude: number,
+    signal: AbortSignal | undefined,
+  ): Promise<ConditionsAnswer | undefined>;
+  fetchConditions(latitude: number, longitude: number): Promise<ConditionsAnswer>;
   fetchConditions(latitude: number, longitude: number, signal?: AbortSignal) {
     const options: RequestOptions = { method: "POST", body: { latitude, longitude } };
-    return this.call(this.request, endpoints.conditions, options, signal);
+    return this.call(
+      endpoints.conditions,
+      options,
+      signal,
+      this.checked(this.request, checkConditions),
+    );
   }
 
-  fetchForecast(): Promise<unknown>;
-  fetchForecast(signal?: AbortSignal): Promise<unknown>;
+  fetchForecast(signal: AbortSignal | undefined): Promise<ForecastAnswer | undefined>;
+  fetchForecast(): Promise<ForecastAnswer>;
   fetchForecast(signal?: AbortSignal) {
-    return this.get(endpoints.forecast, signal);
+    return this.get(endpoints.forecast, signal, checkForecast);
   }
 
-  fetchMemberBlog(): Promise<unknown>;
-  fetchMemberBlog(signal?: AbortSignal): Promise<unknown>;
+  fetchMemberBlog(signal: AbortSignal | undefined): Promise<BlogPostAnswer | undefined>;
+  fetchMemberBlog(): Promise<BlogPostAnswer>;
   fetchMemberBlog(signal?: AbortSignal) {
-    return this.get(endpoints.blog, signal, { "Cache-Control": "no-cache" });
+    return this.get(endpoints.blog, signal, checkBlogPost, { "Cache-Control": "no-cache" });
   }
 
-  fetchAlerts(latitude: number, longitude: number): Promise<unknown>;
-  fetchAlerts(latitude: number, longitude: number, signal?: AbortSignal): Promise<unknown>;
+  /** Gives null for an answer of JSON null: no alert. */
+  fetchAlerts(
+    latitude: number,
+    longitude: number,
+    signal: AbortSignal | undefined,
+  ): Promise<AlertNoticeAnswer | null | undefined>;
+  fetchAlerts(latitude: number, longitude: number): Promise<AlertNoticeAnswer | null>;
   fetchAlerts(latitude: number, longitude: number, signal?: AbortSignal) {
-    return this.get(endpoints.alerts + positionQuery(latitude, longitude), signal);
+    return this.get(
+      endpoints.alerts + positionQuery(latitude, longitude),
+      signal,
+      checkAlertNotice,
+    );
   }
 
-  fetchReports(latitude?: number | null, longitude?: number | null): Promise<unknown>;
   fetchReports(
     latitude: number | null | undefined,
     longitude: number | null | undefined,
-    signal?: AbortSignal,
-  ): Promise<unknown>;
+    signal: AbortSignal | undefined,
+  ): Promise<ReportsAnswer | undefined>;
+  fetchReports(latitude?: number | null, longitude?: number | null): Promise<ReportsAnswer>;
   fetchReports(
     latitude: number | null = null,
     longitude: number | null = null,
     signal?: AbortSignal,
   ) {
-    if (latitude === null || longitude === null) return this.get(endpoints.reports, signal);
-    return this.get(endpoints.reports + positionQuery(latitude, longitude), signal);
+    const query = latitude === null || longitude === null ? "" : positionQuery(latitude, longitude);
+    return this.get(endpoints.reports + query, signal, checkReports);
   }
 
+  /** Only the status of the answer counts; its data stays as it came. */
+  submitReport(
+    report: ReportBody,
+    signal: AbortSignal | undefined,
+  ): Promise<StatusResult | undefined>;
   submitReport(report: ReportBody): Promise<StatusResult>;
-  submitReport(report: ReportBody, signal?: AbortSignal): Promise<StatusResult | undefined>;
   submitReport(report: ReportBody, signal?: AbortSignal) {
     const options: RequestOptions = { method: "POST", body: report };
-    return this.call(this.requestWithStatus, endpoints.reports, options, signal);
+    return this.call(endpoints.reports, options, signal, this.requestWithStatus.bind(this));
   }
 
-  createUser(email: string): Promise<StatusResult>;
-  createUser(email: string, signal?: AbortSignal): Promise<StatusResult | undefined>;
+  /** At status 201 the data is the new account; other statuses do not read it. */
+  createUser(
+    email: string,
+    signal: AbortSignal | undefined,
+  ): Promise<AccountStatusAnswer | undefined>;
+  createUser(email: string): Promise<AccountStatusAnswer>;
   createUser(email: string, signal?: AbortSignal) {
     const options: RequestOptions = { method: "POST", body: { email } };
-    return this.call(this.requestWithStatus, endpoints.users, options, signal);
+    const check = (result: StatusResult) => checkAccountResult(result, 201);
+    return this.call(endpoints.users, options, signal, this.checked(this.requestWithStatus, check));
   }
 
-  authenticateUser(email: string, password: string): Promise<StatusResult>;
+  /** At status 200 the data is the account; other statuses do not read it. */
   authenticateUser(
     email: string,
     password: string,
-    signal?: AbortSignal,
-  ): Promise<StatusResult | undefined>;
+    signal: AbortSignal | undefined,
+  ): Promise<AccountStatusAnswer | undefined>;
+  authenticateUser(email: string, password: string): Promise<AccountStatusAnswer>;
   authenticateUser(email: string, password: string, signal?: AbortSignal) {
     const options: RequestOptions = { method: "POST", body: { email, password } };
-    return this.call(this.requestWithStatus, `${endpoints.users}/id`, options, signal);
+    const check = (result: StatusResult) => checkAccountResult(result, 200);
+    return this.call(
+      `${endpoints.users}/id`,
+      options,
+      signal,
+      this.checked(this.requestWithStatus, check),
+    );
   }
 
-  updateDisplayName(id: string, displayName: string): Promise<StatusResult>;
+  /** Only the status of the answer counts; its data stays as it came. */
   updateDisplayName(
     id: string,
     displayName: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<StatusResult | undefined>;
+  updateDisplayName(id: string, displayName: string): Promise<StatusResult>;
   updateDisplayName(id: string, displayName: string, signal?: AbortSignal) {
     const options: RequestOptions = { method: "PATCH", body: { id, displayName } };
-    return this.call(this.requestWithStatus, `${endpoints.users}/id`, options, signal);
+    return this.call(`${endpoints.users}/id`, options, signal, this.requestWithStatus.bind(this));
   }
 
+  /** No screen reads the configuration: it comes as it came. */
+  fetchConfig(signal: AbortSignal | undefined): Promise<unknown>;
   fetchConfig(): Promise<unknown>;
-  fetchConfig(signal?: AbortSignal): Promise<unknown>;
   fetchConfig(signal?: AbortSignal) {
-    return this.get(endpoints.config, signal);
+    return this.get(endpoints.config, signal, (answer) => answer);
   }
 
-  updateUserNotificationsPrefs(id: string, notifications: unknown): Promise<StatusResult>;
   updateUserNotificationsPrefs(
     id: string,
     notifications: unknown,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<StatusResult | undefined>;
+  updateUserNotificationsPrefs(id: string, notifications: unknown): Promise<StatusResult>;
   updateUserNotificationsPrefs(id: string, notifications: unknown, signal?: AbortSignal) {
     const options: RequestOptions = { method: "PATCH", body: { id, notifications } };
-    return this.call(this.requestWithStatus, `${endpoints.users}/id`, options, signal);
+    return this.call(`${endpoints.users}/id`, options, signal, this.requestWithStatus.bind(this));
   }
 }
 

@@ -1,5 +1,6 @@
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { api, endpoints, plainDecimal } from "../api";
+import { InvalidAnswerError } from "../wire/answers";
 import { wireCases } from "../wireCases";
 
 describe("service API client wire forms", () => {
@@ -99,6 +100,70 @@ describe("failures and aborted calls", () => {
     await expect(api.authenticateUser("a@b.c", "1", controller.signal)).rejects.toMatchObject({
       message: "Access code did not match",
       code: 403,
+    });
+  });
+});
+
+describe("checked answers", () => {
+  const position = [41.695083, -73.916763] as const;
+  const calls = {
+    fetchConditions: () => api.fetchConditions(...position),
+    fetchForecast: () => api.fetchForecast(),
+    fetchMemberBlog: () => api.fetchMemberBlog(),
+    fetchAlerts: () => api.fetchAlerts(...position),
+    fetchReports: () => api.fetchReports(...position),
+  };
+
+  it.each([
+    ["fetchConditions", { icon: 7, temperature: 28, extra: 1 }, { temperature: 28, extra: 1 }],
+    [
+      "fetchForecast",
+      { latest: [], twentyFourHour: null, fiveDay: [{ day: 1, dayIcon: "d.png" }] },
+      { twentyFourHour: [], fiveDay: [{ dayIcon: "d.png" }] },
+    ],
+    ["fetchMemberBlog", { title: { rendered: "x" }, content: "<p>" }, { content: "<p>" }],
+    ["fetchAlerts", { title: "Advisory", content: 0 }, { title: "Advisory" }],
+    ["fetchAlerts", null, null],
+    ["fetchReports", { reports: "none", count: 0 }, { reports: [], count: 0 }],
+  ] as const)("%s gives the answer checked", async (operation, answer, expected) => {
+    installFakeFetch().answer(200, answer);
+    await expect(calls[operation]()).resolves.toEqual(expected);
+  });
+
+  it.each(Object.keys(calls) as (keyof typeof calls)[])(
+    "%s fails with Invalid server response for an answer that is not a JSON object",
+    async (operation) => {
+      installFakeFetch().answer(200, [{ reports: [] }]);
+      await expect(calls[operation]()).rejects.toThrow(new InvalidAnswerError());
+    },
+  );
+
+  it("checks the account answer where the account steps read it", async () => {
+    const fake = installFakeFetch();
+    fake.answer(201, { id: 42, email: "a@b.c" });
+    fake.answer(201, '"created"');
+    fake.answer(200, { id: "u1" });
+    fake.answer(204, "");
+    await expect(api.createUser("a@b.c")).resolves.toEqual({
+      data: { email: "a@b.c" },
+      status: 201,
+    });
+    await expect(api.createUser("a@b.c")).rejects.toThrow("Invalid server response");
+    await expect(api.authenticateUser("a@b.c", "1")).resolves.toEqual({
+      data: { id: "u1" },
+      status: 200,
+    });
+    await expect(api.authenticateUser("a@b.c", "1")).resolves.toEqual({ data: null, status: 204 });
+  });
+
+  it("leaves the answer of a posted report as it came", async () => {
+    installFakeFetch().answer(201, [1, "two"]);
+    const [report] = wireCases.find((wire) => wire.operation === "submitReport")?.args ?? [];
+    await expect(
+      api.submitReport(report as Parameters<typeof api.submitReport>[0]),
+    ).resolves.toEqual({
+      data: [1, "two"],
+      status: 201,
     });
   });
 });
