@@ -17,7 +17,9 @@ import { Icon, type IconName } from "../frame/Icon";
 import { popRoute, replaceAt } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
-import { cancelLogin, newUser, sendAccessCode } from "./user";
+import { selectIsLoggedIn } from "./selectors";
+import { cancelLogin } from "./userSlice";
+import { newUser, sendAccessCode, type UserStep } from "./userSteps";
 
 export const LOGIN_TEXTS = {
   intro:
@@ -51,6 +53,7 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const user = useAppSelector((state) => state.user);
+  const loggedIn = useAppSelector(selectIsLoggedIn);
   const stack = useAppSelector((state) => state.cardNavigation);
   const nextRoute = route.nextRoute;
 
@@ -90,8 +93,8 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
     setModalOpen(true);
   };
 
-  const run = (step: ReturnType<typeof newUser>) => {
-    dispatch(step as Parameters<typeof dispatch>[0]);
+  const run = (step: UserStep) => {
+    dispatch(step);
     // A step that rejects its input answers at once; only a request waits behind the spinner.
     if (typeof step === "function") {
       const state = store.getState();
@@ -120,7 +123,6 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
     else dispatch(popRoute(stack.key));
   };
 
-  const loggedIn = user.id !== "";
   const textStyle = [styles.text, { color: theme.textColor }];
 
   return (

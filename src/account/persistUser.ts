@@ -1,13 +1,13 @@
 import { isAction, type Middleware } from "@reduxjs/toolkit";
 import { log } from "../frame/log";
 import { persistValue, USER_STORAGE_KEY } from "../service/storage";
-import { STORED_ACTIONS, type UserRecord } from "./user";
+import { isStoredAction, type UserRecord } from "./userSlice";
 
 /** Writes the whole account record after each action that is stored; nothing waits for the write. */
 export const persistUser: Middleware<object, { user: UserRecord }> =
   (store) => (next) => (action) => {
     const result = next(action);
-    if (isAction(action) && STORED_ACTIONS.has(action.type)) {
+    if (isAction(action) && isStoredAction(action)) {
       const record = store.getState().user;
       log.rdx("✏️ PERSISTING STATE IN RDX-USER", record);
       void persistValue(USER_STORAGE_KEY, record);

@@ -8,14 +8,14 @@ import {
   View,
 } from "react-native";
 import { brandPictures } from "../../images";
-import { logout } from "../account/user";
+import { logout, selectIsLoggedIn } from "../account";
 import { appVersionName } from "../platform/appVersion";
 import { dialogs } from "../platform/dialogs";
 import { useAppDispatch, useAppSelector } from "./hooks";
 import { Icon, type IconName } from "./Icon";
-import { topRoute } from "./navigation/cardStack";
 import { navigateTo } from "./navigation/navigateTo";
 import type { BareRouteKey } from "./navigation/routeTypes";
+import { selectTopRoute } from "./navigation/selectors";
 import { useTheme } from "./theme/ThemeContext";
 
 /** "email ( name )", or the address alone while no community name is chosen. */
@@ -43,8 +43,8 @@ export function SideMenu() {
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const seenTopKey = useAppSelector((state) => topRoute(state.cardNavigation).key);
-  const id = useAppSelector((state) => state.user.id);
+  const seenTopKey = useAppSelector((state) => selectTopRoute(state).key);
+  const loggedIn = useAppSelector(selectIsLoggedIn);
   const email = useAppSelector((state) => state.user.email);
   const displayName = useAppSelector((state) => state.user.displayName);
 
@@ -72,7 +72,7 @@ export function SideMenu() {
       <Entry label="Community" icon="ios-people" onPress={go("community")} />
       <View style={[styles.divider, { backgroundColor: theme.listDividerBg }]} />
       <Entry label="Weather School" icon="ios-thunderstorm" onPress={go("memberblog")} />
-      {id !== "" ? (
+      {loggedIn ? (
         <Entry label="Logout" icon="ios-arrow-round-forward" onPress={confirmLogout} />
       ) : (
         <Entry

@@ -1,13 +1,13 @@
 import {
+  type Action,
   combineReducers,
   configureStore,
   type ThunkAction,
   type UnknownAction,
 } from "@reduxjs/toolkit";
-import { persistUser } from "../account/persistUser";
-import { userReducer } from "../account/user";
+import { persistUser, userReducer } from "../account";
 import { cardStackReducer, initialCardStack } from "./navigation/cardStack";
-import { drawerReducer } from "./navigation/drawer";
+import { drawerReducer } from "./navigation/drawerSlice";
 
 // Slices in their fixed order; every action visits them in this order.
 export const rootReducer = combineReducers({
@@ -22,12 +22,20 @@ export function createAppStore(preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
     preloadedState,
-    // Thunks first; no serializability check, as routes carry callbacks.
+    // Thunks first; no serializability check, as routes carry callbacks. Under Jest every
+    // dispatch also checks that no reducer wrote into the state it was given; the app skips
+    // that walk over the whole state.
     middleware: (getDefault) =>
-      getDefault({ immutableCheck: false, serializableCheck: false }).concat(persistUser),
+      getDefault({
+        immutableCheck: process.env.NODE_ENV === "test" && { warnAfter: 1000 },
+        serializableCheck: false,
+      }).concat(persistUser),
   });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore["dispatch"];
 export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+
+/** What a step gives to `dispatch`: a plain action, or an asynchronous action that it runs. */
+export type Step<A extends Action = UnknownAction, R = void> = A | AppThunk<R>;

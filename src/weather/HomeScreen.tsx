@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppStore } from "../frame/hooks";
 import { replaceAt, topRoute } from "../frame/navigation/cardStack";
-import { openDrawer } from "../frame/navigation/drawer";
+import { openDrawer } from "../frame/navigation/drawerSlice";
 import { useTheme } from "../frame/theme/ThemeContext";
 
 export function HomeScreen() {

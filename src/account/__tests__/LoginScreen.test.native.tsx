@@ -8,7 +8,7 @@ import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
 import { keysOf } from "../../testing/stacks";
 import { LOGIN_TEXTS } from "../LoginScreen";
-import { initialUser, type UserRecord } from "../user";
+import { initialUser, type UserRecord } from "../userSlice";
 
 let fake: ReturnType<typeof installFakeFetch>;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
-import { initialUser, type UserRecord } from "../../account/user";
+import { initialUser, type UserRecord } from "../../account";
 import { renderWithStore } from "../../testing/renderApp";
 import { stackOf } from "../../testing/stacks";
 import { SideMenu } from "../SideMenu";

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { initialUser } from "../../account/user";
+import { initialUser } from "../../account";
 import { DialogHost } from "../../platform/dialogs";
 import { renderWithStore } from "../../testing/renderApp";
 import { stackOf } from "../../testing/stacks";

@@ -1,6 +1,6 @@
 import type { AppThunk } from "../store";
 import { popRoute, pushRoute, replaceAt, topRoute } from "./cardStack";
-import { closeDrawer } from "./drawer";
+import { closeDrawer } from "./drawerSlice";
 import type { BareRouteKey } from "./routeTypes";
 
 /**

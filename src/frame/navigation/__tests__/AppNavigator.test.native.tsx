@@ -5,7 +5,7 @@ import { renderWithStore } from "../../../testing/renderApp";
 import { keysOf, stackOf } from "../../../testing/stacks";
 import { AppNavigator } from "../AppNavigator";
 import { popRoute, pushRoute } from "../cardStack";
-import { openDrawer } from "../drawer";
+import { openDrawer } from "../drawerSlice";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -9,7 +9,7 @@ import {
   replaceAtIndex,
   topRoute,
 } from "../cardStack";
-import { closeDrawer, drawerReducer, initialDrawer, openDrawer } from "../drawer";
+import { closeDrawer, drawerReducer, initialDrawer, openDrawer } from "../drawerSlice";
 
 const reduce = cardStackReducer(initialCardStack);
 

@@ -1,7 +1,7 @@
 import { keysOf, stackOf } from "../../../testing/stacks";
 import { createAppStore } from "../../store";
 import type { Route } from "../cardStack";
-import { openDrawer } from "../drawer";
+import { openDrawer } from "../drawerSlice";
 import { navigateTo } from "../navigateTo";
 import type { BareRouteKey } from "../routeTypes";
 

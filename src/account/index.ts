@@ -1,0 +1,22 @@
+// What other folders use of the account. The login screen is not here: the route table
+// loads it on demand.
+export { persistUser } from "./persistUser";
+export { isLoggedIn, selectIsLoggedIn } from "./selectors";
+export {
+  type DisplayNameState,
+  type ErrorRecord,
+  initialUser,
+  type LoadingState,
+  logout,
+  type UserAction,
+  type UserRecord,
+  userReducer,
+} from "./userSlice";
+export {
+  loadPrefs,
+  newUser,
+  pushReportCondition,
+  sendAccessCode,
+  setDisplayName,
+  type UserStep,
+} from "./userSteps";
