@@ -1,7 +1,7 @@
 import { Alert } from "react-native";
-import type { Dialogs } from "./types";
+import type { DialogsModule } from "./types";
 
-export const dialogs: Dialogs = {
+export const dialogs: DialogsModule["dialogs"] = {
   alert(title, message, buttons, options) {
     Alert.alert(title, message, [...buttons], { cancelable: options?.cancelable ?? true });
   },
@@ -9,6 +9,5 @@ export const dialogs: Dialogs = {
   isShowing: () => false,
 };
 
-export function DialogHost() {
-  return null;
-}
+// The platform draws its own dialogs.
+export const DialogHost: DialogsModule["DialogHost"] = () => null;

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import type { DialogButton, DialogOptions, Dialogs } from "./types";
+import type { DialogButton, DialogOptions, DialogsModule } from "./types";
 
 interface Shown {
   title: string;
@@ -23,7 +23,7 @@ function close(dialog: Shown, button?: DialogButton) {
   button?.onPress?.();
 }
 
-export const dialogs: Dialogs = {
+export const dialogs: DialogsModule["dialogs"] = {
   alert(title, message, buttons, options?: DialogOptions) {
     const shown = buttons.length > 0 ? buttons : [{ text: "OK" }];
     setQueue([
@@ -40,7 +40,7 @@ const subscribe = (listener: () => void) => {
 };
 
 /** Draws the first waiting dialog over the whole app. */
-export function DialogHost() {
+export const DialogHost: DialogsModule["DialogHost"] = function DialogHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
 
   useEffect(() => {
@@ -89,7 +89,7 @@ export function DialogHost() {
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   backdrop: {
