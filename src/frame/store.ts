@@ -6,12 +6,14 @@ import {
   type UnknownAction,
 } from "@reduxjs/toolkit";
 import { persistUser, userReducer } from "../account";
+import { reportsReducer } from "../community";
 import { cardStackReducer, initialCardStack } from "./navigation/cardStack";
 import { drawerReducer } from "./navigation/drawerSlice";
 
 // Slices in their fixed order; every action visits them in this order.
 export const rootReducer = combineReducers({
   drawer: drawerReducer,
+  reports: reportsReducer,
   user: userReducer,
   cardNavigation: cardStackReducer(initialCardStack),
 });

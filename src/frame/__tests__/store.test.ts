@@ -4,7 +4,12 @@ import { createAppStore } from "../store";
 
 describe("state store", () => {
   it("holds the slices in their fixed order", () => {
-    expect(Object.keys(createAppStore().getState())).toEqual(["drawer", "user", "cardNavigation"]);
+    expect(Object.keys(createAppStore().getState())).toEqual([
+      "drawer",
+      "reports",
+      "user",
+      "cardNavigation",
+    ]);
   });
 
   it("leaves every slice the very same record for an action no slice handles, and tells no one", () => {

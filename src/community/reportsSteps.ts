@@ -1,0 +1,115 @@
+import { failureRecord } from "../frame/loadingStates";
+import { log } from "../frame/log";
+import type { AppThunk, Step } from "../frame/store";
+import { api, type ReportBody } from "../service/api";
+import {
+  GET_REPORTS,
+  GET_REPORTS_ERROR,
+  GET_REPORTS_SUCCESS,
+  type ReportsAction,
+  SEND_REPORT,
+  SEND_REPORT_ERROR,
+  SEND_REPORT_SUCCESS,
+} from "./reportsSlice";
+
+/** The part of the state that tells which position is in use. */
+interface HeldPosition {
+  gps?: { location?: { coords?: { latitude?: number; longitude?: number } } | null };
+}
+
+/**
+ * Whether an answer asked for this position may still be shown. An answer for a position
+ * that the app has since left would list the reports, and their distances, of another place.
+ */
+function isStillAsked(state: object, latitude: number | null, longitude: number | null) {
+  if (latitude === null || longitude === null) return true;
+  const coords = (state as HeldPosition).gps?.location?.coords;
+  if (!coords) return true;
+  return coords.latitude === latitude && coords.longitude === longitude;
+}
+
+/**
+ * Fetches the reports around a position (or, without one, the service's own choice). Loads
+ * are neither serialised nor cancelled; the last folded answer decides the list.
+ */
+export const loadReports =
+  (latitude: number | null = null, longitude: number | null = null): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch({ type: GET_REPORTS } satisfies ReportsAction);
+    try {
+      const answer = await api.fetchReports(latitude, longitude);
+      if (!isStillAsked(getState(), latitude, longitude)) return;
+      dispatch({ type: GET_REPORTS_SUCCESS, payload: answer } satisfies ReportsAction);
+    } catch (failure) {
+      if (!isStillAsked(getState(), latitude, longitude)) return;
+      dispatch({
+        type: GET_REPORTS_ERROR,
+        payload: failureRecord(failure),
+      } satisfies ReportsAction);
+    }
+  };
+
+/** What `postReport` reads of the account record. */
+export interface ReportingAccount {
+  id: string;
+  displayName: string;
+}
+
+/** The chosen catalogue entry: its id and, for a measurement, the number entered. */
+export interface ReportEntry {
+  id: string;
+  input?: number | string | null;
+}
+
+const MEASUREMENTS = new Set(["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION"]);
+
+/**
+ * The report body, members in the order the service reads them. Gives null when a
+ * measurement comes without a number, which JSON would otherwise carry as null.
+ */
+export function buildReportBody(
+  account: ReportingAccount,
+  entry: ReportEntry,
+  latitude: number,
+  longitude: number,
+): ReportBody | null {
+  const rest = { latitude, longitude, user: account.id, displayName: account.displayName };
+  if (!MEASUREMENTS.has(entry.id)) {
+    return { type: "CONDITION", condition: entry.id, ...rest };
+  }
+  const input = entry.input;
+  const value = typeof input === "string" && input.trim() !== "" ? Number(input) : input;
+  if (typeof value !== "number" || !Number.isFinite(value)) return null;
+  if (entry.id === "TEMPERATURE") return { temperature: value, type: "TEMPERATURE", ...rest };
+  const type = entry.id as "SNOW_ACCUMULATION" | "TOTAL_ACCUMULATION";
+  return { type, accumulation: value, ...rest };
+}
+
+/** Posts a report. A measurement without a number gives an error action and sends nothing. */
+export function postReport(
+  account: ReportingAccount,
+  entry: ReportEntry,
+  latitude: number,
+  longitude: number,
+): Step<ReportsAction, Promise<void>> {
+  const body = buildReportBody(account, entry, latitude, longitude);
+  if (body === null) {
+    return {
+      type: SEND_REPORT_ERROR,
+      payload: { message: `No number entered for ${entry.id}`, code: -1 },
+    };
+  }
+  return async (dispatch) => {
+    log.rdx("REPORT:", body);
+    dispatch({ type: SEND_REPORT, payload: body } satisfies ReportsAction);
+    try {
+      await api.submitReport(body);
+      dispatch({ type: SEND_REPORT_SUCCESS } satisfies ReportsAction);
+    } catch (failure) {
+      dispatch({
+        type: SEND_REPORT_ERROR,
+        payload: failureRecord(failure),
+      } satisfies ReportsAction);
+    }
+  };
+}
