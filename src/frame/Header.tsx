@@ -1,4 +1,5 @@
-import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { statusBarInset as readStatusBarInset } from "../platform/statusBar";
 import { Icon, type IconName } from "./Icon";
 import { useTheme } from "./theme/ThemeContext";
 
@@ -15,8 +16,7 @@ export interface HeaderProps {
   right?: HeaderButton;
 }
 
-// Android draws the app under the status bar.
-const statusBarInset = Platform.OS === "android" ? (StatusBar.currentHeight ?? 0) : 0;
+const statusBarInset = readStatusBarInset();
 
 function HeaderSide({ button, color }: { button?: HeaderButton; color: string }) {
   if (!button) return <View style={styles.side} />;

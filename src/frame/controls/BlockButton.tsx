@@ -52,7 +52,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: "stretch",
     minWidth: 286,
-    minHeight: 42,
+    // A finger-sized target (48), above the 42 that the look asks for.
+    minHeight: 48,
     borderRadius: 4,
     alignItems: "center",
     justifyContent: "center",

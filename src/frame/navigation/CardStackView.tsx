@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { Animated, Platform, StyleSheet } from "react-native";
-import { useColumnSize } from "../layout";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { type Motion, MotionView } from "../../platform/motion";
 import { type CardStack, type Direction, type Route, topRoute } from "./cardStack";
 
 export const TRANSITION_MS = 250;
@@ -12,14 +12,13 @@ interface Transition {
   direction: Direction;
   enteringId: string;
   leaving: { id: string; route: Route };
+  motion: Motion;
 }
 
 interface Card {
   id: string;
   route: Route;
 }
-
-const useNativeDriver = Platform.OS !== "web";
 
 // A route is the same card while it keeps its place and key.
 const cardId = (position: number, route: Route) => `${position}:${route.key}`;
@@ -29,14 +28,17 @@ function topCard(stack: CardStack): Card {
   return { id: cardId(stack.routes.length - 1, route), route };
 }
 
-/** What a change of the stack looks like: it follows the route that is on top after it. */
+/**
+ * What a change of the stack looks like: it follows the route that is on top after it. A top
+ * route replaced by one of the same key stays the same card with new inputs, and nothing moves.
+ */
 export function transitionBetween(
   before: CardStack,
   after: CardStack,
-): Omit<Transition, "leaving" | "enteringId"> | null {
+): Pick<Transition, "kind" | "direction"> | null {
   const was = topCard(before);
   const now = topCard(after);
-  if (was.id === now.id && was.route === now.route) return null;
+  if (was.id === now.id) return null;
   const kind: Kind =
     after.routes.length > before.routes.length
       ? "push"
@@ -51,12 +53,13 @@ export interface CardStackViewProps {
   renderScene: (route: Route) => ReactNode;
 }
 
+const AT_REST = {};
+
 /** Draws every route of the stack, the top one visible, sliding between them on changes. */
 export function CardStackView({ stack, renderScene }: CardStackViewProps) {
-  const { width, height } = useColumnSize();
+  const { width, height } = useWindowDimensions();
   const [transition, setTransition] = useState<Transition | null>(null);
   const shown = useRef(stack);
-  const progress = useRef(new Animated.Value(1)).current;
 
   useLayoutEffect(() => {
     const before = shown.current;
@@ -64,17 +67,16 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
     if (before === stack) return;
     const change = transitionBetween(before, stack);
     if (!change) return;
-    const leaving = topCard(before);
-    setTransition({ ...change, enteringId: topCard(stack).id, leaving });
-    progress.setValue(0);
-    Animated.timing(progress, { toValue: 1, duration: TRANSITION_MS, useNativeDriver }).start(
-      ({ finished }) => {
-        if (finished) setTransition((current) => (current?.leaving === leaving ? null : current));
-      },
-    );
-  }, [stack, progress]);
-
-  useLayoutEffect(() => () => progress.stopAnimation(), [progress]);
+    const distance = change.direction === "vertical" ? height : width;
+    const axis = change.direction === "vertical" ? "translateY" : "translateX";
+    const [from, to] = change.kind === "pop" ? [0, distance] : [distance, 0];
+    setTransition({
+      ...change,
+      enteringId: topCard(stack).id,
+      leaving: topCard(before),
+      motion: { from: { [axis]: from }, to: { [axis]: to }, durationMs: TRANSITION_MS },
+    });
+  }, [stack, width, height]);
 
   const cards: Card[] = stack.routes.map((route, position) => ({
     id: cardId(position, route),
@@ -87,42 +89,34 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
     else cards.splice(cards.length - 1, 0, leaving);
   }
   const top = topCard(stack).id;
+  const movingId = transition
+    ? transition.kind === "pop"
+      ? transition.leaving.id
+      : transition.enteringId
+    : undefined;
 
   return (
-    <Animated.View style={styles.stack}>
+    <View style={styles.stack}>
       {cards.map((card) => {
-        const moving =
-          transition !== null &&
-          ((transition.kind === "pop" && card.id === transition.leaving.id) ||
-            (transition.kind !== "pop" && card.id === transition.enteringId));
         const visible = card.id === top || card.id === transition?.leaving.id;
-        let motion = {};
-        if (moving && transition) {
-          const distance = transition.direction === "vertical" ? height : width;
-          const translate = progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: transition.kind === "pop" ? [0, distance] : [distance, 0],
-          });
-          motion = {
-            transform: [
-              transition.direction === "vertical"
-                ? { translateY: translate }
-                : { translateX: translate },
-            ],
-          };
-        }
+        const moving = card.id === movingId;
         return (
-          <Animated.View
+          <MotionView
             key={card.id}
             testID={`card-${card.route.key}`}
             pointerEvents={card.id === top ? "auto" : "none"}
-            style={[styles.card, visible ? motion : styles.hidden]}
+            style={[styles.card, !visible && styles.hidden]}
+            rest={AT_REST}
+            motion={moving ? transition?.motion : null}
+            onMotionEnd={() =>
+              setTransition((current) => (current?.leaving === leaving ? null : current))
+            }
           >
             {renderScene(card.route)}
-          </Animated.View>
+          </MotionView>
         );
       })}
-    </Animated.View>
+    </View>
   );
 }
 

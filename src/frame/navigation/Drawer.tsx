@@ -1,12 +1,17 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Animated, Platform, Pressable, StyleSheet, View } from "react-native";
-import { useColumnSize } from "../layout";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useFocusTrap } from "../../platform/focusTrap";
+import { type Motion, MotionView } from "../../platform/motion";
 
 export const DRAWER_MS = 150;
 /** Share of the screen width left uncovered at the right of an open drawer. */
 export const STRIP_SHARE = 0.2;
 
-const useNativeDriver = false; // the shadow cannot run on the native driver
+// While it moves, the screen behind dims to half and the shadow grows to 5 within the first
+// fifth of the way; at rest the open drawer casts a shadow of radius 3.
+const SHADOW_GROWN_AT = 0.2;
+const MOVING_SHADOW = 5;
+const RESTING_SHADOW = 3;
 
 export interface DrawerProps {
   open: boolean;
@@ -16,81 +21,116 @@ export interface DrawerProps {
   children: ReactNode;
 }
 
-/** A side drawer that comes in from the left over the screen, which dims behind it. */
+interface Run {
+  panel: Motion;
+  screen: Motion;
+}
+
+function runTo(open: boolean, panelWidth: number): Run {
+  const closed = { translateX: -panelWidth, shadowRadius: 0 };
+  const opened = { translateX: 0, shadowRadius: MOVING_SHADOW };
+  // The share r of the way open; the shadow is full grown from r = 0.2 on, both ways.
+  const grown = {
+    at: open ? SHADOW_GROWN_AT : 1 - SHADOW_GROWN_AT,
+    style: { shadowRadius: MOVING_SHADOW },
+  };
+  return {
+    panel: {
+      from: open ? closed : opened,
+      via: [grown],
+      to: open ? opened : closed,
+      durationMs: DRAWER_MS,
+    },
+    screen: {
+      from: { opacity: open ? 1 : 0.5 },
+      to: { opacity: open ? 0.5 : 1 },
+      durationMs: DRAWER_MS,
+    },
+  };
+}
+
+/**
+ * A side drawer that comes in from the left over the screen, which dims behind it. While open
+ * it is a modal: it holds the focus, the screen behind is hidden from screen readers, and on
+ * the web Escape closes it like a tap beside it.
+ */
 export function Drawer({ open, content, onClosed, children }: DrawerProps) {
-  const { width } = useColumnSize();
+  const { width } = useWindowDimensions();
   const panelWidth = width * (1 - STRIP_SHARE);
-  const share = useRef(new Animated.Value(0)).current;
+  const [target, setTarget] = useState(false);
   const [shown, setShown] = useState(false);
-  const [moving, setMoving] = useState(false);
+  const [run, setRun] = useState<Run | null>(null);
+  const modal = useRef<View>(null);
+  const targetRef = useRef(false);
+  const widthRef = useRef(panelWidth);
+  widthRef.current = panelWidth;
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
 
-  const target = useRef(false);
-  const animateTo = useRef((toOpen: boolean) => {
-    if (target.current === toOpen) return;
-    target.current = toOpen;
+  const animateTo = useCallback((toOpen: boolean) => {
+    if (targetRef.current === toOpen) return;
+    targetRef.current = toOpen;
+    setTarget(toOpen);
     setShown(true);
-    setMoving(true);
-    Animated.timing(share, { toValue: toOpen ? 1 : 0, duration: DRAWER_MS, useNativeDriver }).start(
-      ({ finished }) => {
-        if (!finished) return;
-        setMoving(false);
-        if (!toOpen) {
-          setShown(false);
-          onClosedRef.current();
-        }
-      },
-    );
-  }).current;
+    setRun(runTo(toOpen, widthRef.current));
+  }, []);
 
   useEffect(() => animateTo(open), [open, animateTo]);
 
-  const translateX = share.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
-  const opacity = share.interpolate({ inputRange: [0, 1], outputRange: [1, 0.5] });
-  const shadowRadius = moving
-    ? share.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 5, 5] })
-    : 3;
-  const shadow =
-    Platform.OS === "web"
-      ? {
-          boxShadow: moving
-            ? share.interpolate({
-                inputRange: [0, 0.2, 1],
-                outputRange: [
-                  "0px 0px 0px rgba(0, 0, 0, 0.8)",
-                  "0px 0px 5px rgba(0, 0, 0, 0.8)",
-                  "0px 0px 5px rgba(0, 0, 0, 0.8)",
-                ],
-              })
-            : "0px 0px 3px rgba(0, 0, 0, 0.8)",
-        }
-      : { shadowColor: "#000", shadowOpacity: 0.8, shadowRadius, elevation: 8 };
+  const onPanelMoved = useCallback(() => {
+    setRun(null);
+    if (!targetRef.current) {
+      setShown(false);
+      onClosedRef.current();
+    }
+  }, []);
+  const close = useCallback(() => animateTo(false), [animateTo]);
+
+  useFocusTrap(modal, { active: shown && target, onEscape: close });
+
+  const panelRest = useMemo(
+    () => ({ translateX: target ? 0 : -panelWidth, shadowRadius: target ? RESTING_SHADOW : 0 }),
+    [target, panelWidth],
+  );
 
   return (
     <View style={styles.root}>
-      <Animated.View
-        style={[styles.screen, { opacity }]}
+      <MotionView
+        style={styles.screen}
+        rest={{ opacity: shown && target ? 0.5 : 1 }}
+        motion={run?.screen}
+        aria-hidden={shown}
         importantForAccessibility={shown ? "no-hide-descendants" : "auto"}
       >
         {children}
-      </Animated.View>
+      </MotionView>
       {shown && (
-        <>
+        <View
+          ref={modal}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          role="dialog"
+          aria-modal
+          aria-label="Menu"
+          accessibilityViewIsModal
+        >
+          <MotionView
+            testID="drawer"
+            style={[styles.panel, { width: panelWidth }]}
+            rest={panelRest}
+            motion={run?.panel}
+            onMotionEnd={onPanelMoved}
+          >
+            {content}
+          </MotionView>
           <Pressable
             testID="drawer-strip"
             accessibilityRole="button"
             accessibilityLabel="Close menu"
-            onPress={() => animateTo(false)}
+            onPress={close}
             style={[styles.strip, { width: width * STRIP_SHARE }]}
           />
-          <Animated.View
-            testID="drawer"
-            style={[styles.panel, shadow, { width: panelWidth, transform: [{ translateX }] }]}
-          >
-            {content}
-          </Animated.View>
-        </>
+        </View>
       )}
     </View>
   );

@@ -1,8 +1,10 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useId, useRef, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useFocusTrap } from "../focusTrap";
 import type { DialogButton, DialogOptions, DialogsModule } from "./types";
 
 interface Shown {
+  id: number;
   title: string;
   message: string;
   buttons: readonly DialogButton[];
@@ -11,6 +13,7 @@ interface Shown {
 
 // Dialogs wait their turn, as the platform's own do.
 let queue: readonly Shown[] = [];
+let shownCount = 0;
 const listeners = new Set<() => void>();
 
 function setQueue(next: readonly Shown[]) {
@@ -28,7 +31,13 @@ export const dialogs: DialogsModule["dialogs"] = {
     const shown = buttons.length > 0 ? buttons : [{ text: "OK" }];
     setQueue([
       ...queue,
-      { title, message, buttons: shown, cancelable: options?.cancelable ?? true },
+      {
+        id: ++shownCount,
+        title,
+        message,
+        buttons: shown,
+        cancelable: options?.cancelable ?? true,
+      },
     ]);
   },
   isShowing: () => queue.length > 0,
@@ -42,42 +51,60 @@ const subscribe = (listener: () => void) => {
 /** Draws the first waiting dialog over the whole app. */
 export const DialogHost: DialogsModule["DialogHost"] = function DialogHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  return current ? <DialogBox key={current.id} dialog={current} /> : null;
+};
 
-  useEffect(() => {
-    if (!current?.cancelable) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape")
-        close(
-          current,
-          current.buttons.find((b) => b.style === "cancel"),
-        );
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [current]);
+/**
+ * A modal alert dialog: named by its title (or its message when it has none), holding the
+ * focus on its buttons until it closes; Escape and a tap outside close only a cancelable one.
+ */
+function DialogBox({ dialog }: { dialog: Shown }) {
+  const box = useRef<View>(null);
+  const titleId = useId();
+  const messageId = useId();
+  const dismiss = () =>
+    close(
+      dialog,
+      dialog.buttons.find((b) => b.style === "cancel"),
+    );
+  useFocusTrap(box, { active: true, onEscape: dialog.cancelable ? dismiss : undefined });
 
-  if (!current) return null;
   return (
     <View style={styles.backdrop}>
       <Pressable
         testID="dialog-backdrop"
         accessible={false}
+        tabIndex={-1}
+        aria-hidden
         style={StyleSheet.absoluteFill}
-        onPress={() => current.cancelable && close(current)}
+        onPress={() => dialog.cancelable && close(dialog)}
       />
-      <View accessibilityRole="alert" aria-modal style={styles.box}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {current.title}
-        </Text>
-        <Text style={styles.message}>{current.message}</Text>
+      <View
+        ref={box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={dialog.title !== "" ? titleId : messageId}
+        aria-describedby={dialog.title !== "" && dialog.message !== "" ? messageId : undefined}
+        style={styles.box}
+      >
+        {dialog.title !== "" && (
+          <Text nativeID={titleId} role="heading" style={styles.title}>
+            {dialog.title}
+          </Text>
+        )}
+        {dialog.message !== "" && (
+          <Text nativeID={messageId} style={styles.message}>
+            {dialog.message}
+          </Text>
+        )}
         <View style={styles.buttons}>
-          {current.buttons.map((button) => (
+          {dialog.buttons.map((button) => (
             <Pressable
               key={button.text}
               accessibilityRole="button"
               accessibilityHint={button.style === "cancel" ? "Closes without a change" : undefined}
               testID={button.style === "cancel" ? "dialog-cancel" : undefined}
-              onPress={() => close(current, button)}
+              onPress={() => close(dialog, button)}
               style={styles.button}
             >
               <Text style={[styles.buttonText, button.style === "cancel" && styles.cancelText]}>
@@ -89,7 +116,7 @@ export const DialogHost: DialogsModule["DialogHost"] = function DialogHost() {
       </View>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -102,7 +129,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: "600", marginBottom: 12, color: "#000000" },
   message: { fontSize: 16, color: "#333333", marginBottom: 16 },
   buttons: { flexDirection: "row", justifyContent: "flex-end" },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  // A finger-sized target: at least 48 tall.
+  button: {
+    minHeight: 48,
+    minWidth: 64,
+    justifyContent: "center",
+    alignItems: "center",
+    paddingHorizontal: 12,
+    marginLeft: 8,
+  },
   buttonText: { fontSize: 15, fontWeight: "600", color: "#21428C", textTransform: "uppercase" },
   cancelText: { color: "#505050" },
 });

@@ -24,7 +24,7 @@ describe("block button", () => {
     expect(buttonStyle()).toMatchObject({
       backgroundColor: background,
       minWidth: 286,
-      minHeight: 42,
+      minHeight: 48,
     });
   });
 

@@ -57,4 +57,39 @@ describe("in-app dialog", () => {
     act(() => fireEvent.click(screen.getByText("OK")));
     expect(dialogs.isShowing()).toBe(false);
   });
+
+  it.each([
+    ["its title", "Confirm Logout", "Are you sure?", "Confirm Logout"],
+    [
+      "its message when it has no title",
+      "",
+      "Access code did not match.",
+      "Access code did not match.",
+    ],
+  ])("is a modal alert dialog named by %s that keeps the focus", (_name, title, message, name) => {
+    render(
+      <>
+        <input aria-label="behind" />
+        <DialogHost />
+      </>,
+    );
+    screen.getByLabelText("behind").focus();
+    act(() =>
+      dialogs.alert(title, message, [{ text: "OK" }, { text: "Cancel", style: "cancel" }], {
+        cancelable: false,
+      }),
+    );
+    const dialog = screen.getByRole("alertdialog", { name });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    const [ok, cancel] = screen.getAllByRole("button", { name: /OK|Cancel/ });
+    expect(document.activeElement).toBe(ok);
+    fireEvent.keyDown(window, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(window, { key: "Tab" });
+    expect(document.activeElement).toBe(ok);
+    expect(screen.getByTestId("dialog-backdrop").getAttribute("tabindex")).toBe("-1");
+
+    act(() => fireEvent.click(screen.getByText("Cancel")));
+    expect(document.activeElement).toBe(screen.getByLabelText("behind"));
+  });
 });

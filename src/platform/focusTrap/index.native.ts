@@ -1,0 +1,11 @@
+import { useEffect } from "react";
+import { AccessibilityInfo } from "react-native";
+import type { UseFocusTrap } from "./types";
+
+// The screen reader's focus moves into the view; what lies behind it is hidden from the reader
+// by the view's owner, and the back key is the app's own.
+export const useFocusTrap: UseFocusTrap = (view, { active }) => {
+  useEffect(() => {
+    if (active && view.current) AccessibilityInfo.sendAccessibilityEvent(view.current, "focus");
+  }, [active, view]);
+};

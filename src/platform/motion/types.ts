@@ -1,0 +1,32 @@
+import type { ComponentType, Ref } from "react";
+import type { View, ViewProps } from "react-native";
+
+/** The looks that a motion moves between. */
+export interface MotionStyle {
+  translateX?: number;
+  translateY?: number;
+  opacity?: number;
+  /** The blur radius of a black shadow of opacity 0.8 around the view. */
+  shadowRadius?: number;
+}
+
+export interface Motion {
+  from: MotionStyle;
+  /** Looks on the way, each at a share `at` of the time (0 < at < 1). */
+  via?: readonly { at: number; style: MotionStyle }[];
+  to: MotionStyle;
+  durationMs: number;
+}
+
+export interface MotionViewProps extends ViewProps {
+  /** The look while no motion runs. */
+  rest: MotionStyle;
+  /** A motion to run now; a new record starts again from its `from`. */
+  motion?: Motion | null;
+  /** Called when a motion has run to its end, not when it was replaced or dropped. */
+  onMotionEnd?: () => void;
+  ref?: Ref<View>;
+}
+
+/** A view that moves between looks: on the phone's animation driver, in the browser's. */
+export type MotionViewComponent = ComponentType<MotionViewProps>;
