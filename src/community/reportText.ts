@@ -1,0 +1,42 @@
+import type { ReportRecord } from "../service/wire/answers";
+import type { ConditionEntry } from "./catalogue";
+
+/** The shortest decimal text that reads back to the same number: 4, 3.5, 1.32. */
+export function shortNumber(value: number): string {
+  return String(value);
+}
+
+/** What a report says, in a few words: 27℉, Curr. 4 in., Fog. */
+export function valueText(report: ReportRecord, entry: ConditionEntry | undefined): string {
+  switch (report.type) {
+    case "TEMPERATURE":
+      return `${report.temperature === undefined ? "--" : shortNumber(report.temperature)}℉`;
+    case "SNOW_ACCUMULATION":
+    case "TOTAL_ACCUMULATION": {
+      const depth = report.accumulation ? shortNumber(report.accumulation) : "0.0";
+      return `${entry?.abbreviation ?? report.type} ${depth} in.`;
+    }
+    default:
+      // A condition that the catalogue lacks is shown by its id.
+      return entry?.label ?? report.condition ?? report.type ?? "";
+  }
+}
+
+/** How far away a report was made, as the service measured it. */
+export function distanceText(report: ReportRecord): string {
+  return report.distance === undefined ? "" : `${shortNumber(report.distance)} mi`;
+}
+
+const NAME_LENGTH = 20;
+
+/** The reporter's name as the map's callout shows it: cut after 20 characters. */
+export function calloutName(displayName: string | undefined): string {
+  if (!displayName) return "Anonymous";
+  const characters = Array.from(displayName);
+  return characters.length > NAME_LENGTH
+    ? `${characters.slice(0, NAME_LENGTH).join("")}.`
+    : displayName;
+}
+
+/** Whether the report carries the gold-stars mark. */
+export const hasStars = (report: ReportRecord): boolean => Boolean(report.subscriptionLevel);
