@@ -9,6 +9,7 @@ const steps = [
   ["pictures render reproducibly", "npm", ["run", "check:images"]],
   ["icon font matches the icon names", "node", ["scripts/icons.mjs", "--check"]],
   ["web build", "npm", ["run", "build:web"]],
+  ["first screen JS within its gzip budget", "node", ["scripts/budget.mjs"]],
   ["android bundle", "npm", ["run", "bundle:android"]],
   ["browser journeys", "npx", ["playwright", "test"]],
 ];
