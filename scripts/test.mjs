@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 
 const steps = [
   ["type checks", "npm", ["run", "typecheck"]],
+  ["import rules (native, web)", "npm", ["run", "deps"]],
   ["lint and format", "npm", ["run", "lint"]],
   ["jest (android, web)", "npx", ["jest", "--ci"]],
   ["local service", "npm", ["run", "test:server"]],
