@@ -1,0 +1,125 @@
+import { render } from "@testing-library/react-native";
+import { createRef } from "react";
+import { WebView } from "../index.native";
+import type { WebViewHandle } from "../types";
+
+const mockCalls = {
+  stopLoading: jest.fn(),
+  goBack: jest.fn(),
+  goForward: jest.fn(),
+  reload: jest.fn(),
+};
+let mockProps: Record<string, unknown> = {};
+
+jest.mock("react-native-webview", () => {
+  const { useImperativeHandle } = require("react");
+  const { View } = require("react-native");
+  function WebView(props: Record<string, unknown> & { ref?: unknown }) {
+    mockProps = props;
+    useImperativeHandle(props.ref as never, () => mockCalls, []);
+    return <View testID="native-webview" />;
+  }
+  return { WebView, default: WebView };
+});
+
+function props() {
+  return mockProps as {
+    source: unknown;
+    onMessage?: unknown;
+    injectedJavaScript?: string;
+    domStorageEnabled?: boolean;
+    scalesPageToFit?: boolean;
+    onShouldStartLoadWithRequest?: (event: object) => boolean;
+    onNavigationStateChange?: (event: object) => void;
+    onLoad?: (event: object) => void;
+    onError?: (event: object) => void;
+    renderError?: (domain: string | undefined, code: number, description: string) => unknown;
+  };
+}
+
+describe("native web view", () => {
+  it("hands both kinds of source, the page script and the settings over, and no message bridge", () => {
+    const { rerender } = render(
+      <WebView
+        source={{ uri: "https://tbw.example/radar" }}
+        injectedJavaScript="init(1);"
+        domStorageEnabled
+        scalesPageToFit
+      />,
+    );
+    expect(props()).toMatchObject({
+      source: { uri: "https://tbw.example/radar" },
+      injectedJavaScript: "init(1);",
+      domStorageEnabled: true,
+      scalesPageToFit: true,
+    });
+    rerender(<WebView source={{ html: "<p>Hi</p>", baseUrl: "https://site.example/" }} />);
+    expect(props().source).toEqual({ html: "<p>Hi</p>", baseUrl: "https://site.example/" });
+    expect(props().onMessage).toBeUndefined();
+    expect(props().renderError).toBeUndefined();
+  });
+
+  it("passes the load check, navigation states, loads and errors through in the layer's terms", () => {
+    const check = jest.fn((request: { url: string }) => !request.url.endsWith("/stop"));
+    const onNavigationStateChange = jest.fn();
+    const onLoad = jest.fn();
+    const onLoadError = jest.fn();
+    const onRenderError = jest.fn();
+    render(
+      <WebView
+        source={{ uri: "https://a.example/" }}
+        onShouldStartLoadWithRequest={check}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoad={onLoad}
+        onLoadError={onLoadError}
+        onRenderError={onRenderError}
+      />,
+    );
+    const page = { url: "https://a.example/stop", title: "T", loading: false, lockIdentifier: 1 };
+    expect(
+      props().onShouldStartLoadWithRequest?.({
+        ...page,
+        canGoBack: false,
+        canGoForward: false,
+        navigationType: "click",
+        isTopFrame: true,
+      }),
+    ).toBe(false);
+    expect(check).toHaveBeenCalledWith({ url: "https://a.example/stop", navigationType: "click" });
+
+    props().onNavigationStateChange?.({ ...page, canGoBack: true, canGoForward: false });
+    expect(onNavigationStateChange).toHaveBeenCalledWith({
+      url: "https://a.example/stop",
+      canGoBack: true,
+      canGoForward: false,
+      loading: false,
+      title: "T",
+    });
+    props().onLoad?.({ nativeEvent: { ...page, canGoBack: true, canGoForward: false } });
+    expect(onLoad).toHaveBeenCalledWith("https://a.example/stop");
+
+    props().onError?.({
+      nativeEvent: { ...page, code: -2, description: "net::ERR_NAME_NOT_RESOLVED", domain: "d" },
+    });
+    expect(onLoadError).toHaveBeenCalledWith({
+      url: "https://a.example/stop",
+      code: -2,
+      description: "net::ERR_NAME_NOT_RESOLVED",
+      domain: "d",
+    });
+
+    const drawn = render(props().renderError?.("NSURLErrorDomain", -1009, "offline") as never);
+    expect(onRenderError).toHaveBeenCalledWith("NSURLErrorDomain", -1009, "offline");
+    expect(drawn.queryByText(/./)).toBeNull();
+  });
+
+  it("stops, goes back and forward and reloads through its handle", () => {
+    const handle = createRef<WebViewHandle>();
+    render(<WebView ref={handle} source={{ uri: "https://a.example/" }} />);
+    handle.current?.stopLoading();
+    handle.current?.goBack();
+    handle.current?.goForward();
+    handle.current?.reload();
+    for (const call of Object.values(mockCalls)) expect(call).toHaveBeenCalledTimes(1);
+  });
+});

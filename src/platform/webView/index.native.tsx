@@ -1,0 +1,99 @@
+import { useImperativeHandle, useRef } from "react";
+import { StyleSheet, View } from "react-native";
+import { WebView as NativeWebView } from "react-native-webview";
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+} from "react-native-webview/lib/WebViewTypes";
+import type { WebViewProps, WebViewSource } from "./types";
+
+export type * from "./types";
+
+function nativeSource(source: WebViewSource) {
+  return "uri" in source ? { uri: source.uri } : { html: source.html, baseUrl: source.baseUrl };
+}
+
+/**
+ * The platform's web view. No message bridge is ever installed (no `onMessage`), so a page
+ * cannot call into the app.
+ */
+export function WebView({
+  source,
+  style,
+  testID,
+  injectedJavaScript,
+  javaScriptEnabled = true,
+  domStorageEnabled = false,
+  scalesPageToFit,
+  onShouldStartLoadWithRequest,
+  onNavigationStateChange,
+  onLoad,
+  onLoadError,
+  onRenderError,
+  ref,
+}: WebViewProps) {
+  const view = useRef<NativeWebView>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      stopLoading: () => view.current?.stopLoading(),
+      goBack: () => view.current?.goBack(),
+      goForward: () => view.current?.goForward(),
+      reload: () => view.current?.reload(),
+    }),
+    [],
+  );
+
+  return (
+    <NativeWebView
+      ref={view}
+      testID={testID}
+      style={style}
+      source={nativeSource(source)}
+      injectedJavaScript={injectedJavaScript}
+      javaScriptEnabled={javaScriptEnabled}
+      domStorageEnabled={domStorageEnabled}
+      scalesPageToFit={scalesPageToFit}
+      allowFileAccess={false}
+      onShouldStartLoadWithRequest={
+        onShouldStartLoadWithRequest &&
+        ((request: ShouldStartLoadRequest) =>
+          onShouldStartLoadWithRequest({
+            url: request.url,
+            navigationType: request.navigationType,
+          }))
+      }
+      onNavigationStateChange={
+        onNavigationStateChange &&
+        ((state: WebViewNavigation) =>
+          onNavigationStateChange({
+            url: state.url,
+            canGoBack: state.canGoBack,
+            canGoForward: state.canGoForward,
+            loading: state.loading,
+            title: state.title,
+          }))
+      }
+      onLoad={onLoad && ((event: WebViewNavigationEvent) => onLoad(event.nativeEvent.url))}
+      onError={
+        onLoadError &&
+        ((event: WebViewErrorEvent) => {
+          const { url, code, description, domain } = event.nativeEvent;
+          onLoadError({ url, code, description, domain });
+        })
+      }
+      renderError={
+        onRenderError &&
+        ((domain: string | undefined, code: number, description: string) => {
+          onRenderError(domain, code, description);
+          return <View style={styles.blank} />;
+        })
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ blank: { ...StyleSheet.absoluteFill } });
