@@ -7,8 +7,9 @@ import { persistValue, USER_STORAGE_KEY } from "../../service/storage";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
 import { keysOf } from "../../testing/stacks";
+import { makeUser } from "../../testing/users";
 import { LOGIN_TEXTS } from "../LoginScreen";
-import { initialUser, type UserRecord } from "../userSlice";
+import type { UserRecord } from "../userSlice";
 
 let fake: ReturnType<typeof installFakeFetch>;
 beforeEach(() => {
@@ -25,7 +26,7 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** Opens the login route over home, with this account record stored from an earlier run. */
 async function openLogin(user: Partial<UserRecord> = {}, nextRoute?: BareRouteKey) {
-  const record = { ...initialUser, ...user };
+  const record = makeUser(user);
   await persistValue(USER_STORAGE_KEY, record);
   const login: Route = nextRoute ? { key: "login", nextRoute } : { key: "login" };
   const view = renderWithStore(<AppNavigator />, {

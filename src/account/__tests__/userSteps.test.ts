@@ -60,11 +60,11 @@ describe("loadPrefs", () => {
     ["a list", "[1,2]", initialUser],
     ["a bare text", '"u1"', initialUser],
     ["null", "null", initialUser],
-    ["an id of the wrong type", '{"id":42,"email":"a@b.c"}', { ...initialUser, email: "a@b.c" }],
+    ["an id of the wrong type", '{"id":42,"email":"a@b.c"}', makeUser({ email: "a@b.c" })],
     [
       "a record missing fields, with a broken error record",
       '{"id":"u9","newUserError":{"code":1},"zone2":true,"push_id":7}',
-      { ...initialUser, id: "u9", zone2: true, status: "fetching" },
+      makeUser({ id: "u9", zone2: true, status: "fetching" }),
     ],
   ])("starts from what is valid in %s", async (_name, text, expected) => {
     await keyValueStorage.setItem(USER_STORAGE_KEY, text);

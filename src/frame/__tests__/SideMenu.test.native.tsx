@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
-import { initialUser, type UserRecord } from "../../account";
+import type { UserRecord } from "../../account";
 import { renderWithStore } from "../../testing/renderApp";
 import { stackOf } from "../../testing/stacks";
+import { makeUser } from "../../testing/users";
 import { SideMenu } from "../SideMenu";
 
 jest.mock("expo-application", () => ({ nativeApplicationVersion: "1.4.2" }));
 
 const renderMenu = (user: Partial<UserRecord> = {}) =>
   renderWithStore(<SideMenu />, {
-    user: { ...initialUser, ...user },
+    user: makeUser(user),
     cardNavigation: stackOf("home"),
     drawer: { drawerState: "opened", drawerDisabled: true },
   });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { initialUser } from "../../account";
 import { DialogHost } from "../../platform/dialogs";
 import { renderWithStore } from "../../testing/renderApp";
 import { stackOf } from "../../testing/stacks";
+import { makeUser } from "../../testing/users";
 import { SideMenu } from "../SideMenu";
 
 describe("side menu in a browser", () => {
@@ -12,7 +12,7 @@ describe("side menu in a browser", () => {
         <SideMenu />
         <DialogHost />
       </>,
-      { user: { ...initialUser, id: "u1", email: "a@b.c" }, cardNavigation: stackOf("home") },
+      { user: makeUser({ id: "u1", email: "a@b.c" }), cardNavigation: stackOf("home") },
     );
     fireEvent.click(screen.getByText("Logout"));
     expect(screen.getByText("Confirm Logout")).toBeTruthy();

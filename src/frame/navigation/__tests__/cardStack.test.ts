@@ -1,3 +1,4 @@
+import { deepFreeze } from "../../../testing/freeze";
 import { keysOf, stackOf } from "../../../testing/stacks";
 import {
   cardStackReducer,
@@ -41,11 +42,14 @@ describe("card stack", () => {
       ["home", "postreport", "reportthankyou"],
     ],
   ])("%s", (_name, before, action, keys) => {
-    const after = reduce(before, action);
+    const copy = stackOf(...keysOf(before));
+    const after = reduce(deepFreeze(before), action);
     expect(keysOf(after)).toEqual(keys);
     expect(after.index).toBe(after.routes.length - 1);
     expect(topRoute(after).key).toBe(keys[keys.length - 1]);
-    expect(before.routes.length).toBeGreaterThan(0); // the old record is untouched
+    // The old record is untouched: a new one came back, and the old still holds what it held.
+    expect(after).not.toBe(before);
+    expect(before).toEqual(copy);
   });
 
   it.each([
@@ -55,7 +59,7 @@ describe("card stack", () => {
     ["replaceAt with a key not in the stack", replaceAt("nowhere", { key: "home" }, "global")],
     ["replaceAtIndex out of range", replaceAtIndex(3, { key: "home" }, "global")],
   ])("returns the very same record for %s", (_name, action) => {
-    const before = stackOf("community");
+    const before = deepFreeze(stackOf("community"));
     expect(reduce(before, action)).toBe(before);
   });
 
@@ -72,7 +76,7 @@ describe("card stack", () => {
 
 describe("drawer slice", () => {
   it("opens and closes, and ignores everything else", () => {
-    const opened = drawerReducer(initialDrawer, openDrawer());
+    const opened = deepFreeze(drawerReducer(deepFreeze({ ...initialDrawer }), openDrawer()));
     expect(opened).toEqual({ drawerState: "opened", drawerDisabled: true });
     expect(drawerReducer(opened, closeDrawer()).drawerState).toBe("closed");
     expect(drawerReducer(opened, pushRoute({ key: "home" }, "global"))).toBe(opened);
