@@ -7,13 +7,16 @@ import {
 } from "@reduxjs/toolkit";
 import { persistUser, userReducer } from "../account";
 import { reportsReducer } from "../community";
+import { gpsReducer, weatherReducer } from "../weather";
 import { cardStackReducer, initialCardStack } from "./navigation/cardStack";
 import { drawerReducer } from "./navigation/drawerSlice";
 
 // Slices in their fixed order; every action visits them in this order.
 export const rootReducer = combineReducers({
   drawer: drawerReducer,
+  weather: weatherReducer,
   reports: reportsReducer,
+  gps: gpsReducer,
   user: userReducer,
   cardNavigation: cardStackReducer(initialCardStack),
 });

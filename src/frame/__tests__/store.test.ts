@@ -6,7 +6,9 @@ describe("state store", () => {
   it("holds the slices in their fixed order", () => {
     expect(Object.keys(createAppStore().getState())).toEqual([
       "drawer",
+      "weather",
       "reports",
+      "gps",
       "user",
       "cardNavigation",
     ]);

@@ -1,0 +1,76 @@
+import * as Location from "expo-location";
+import type { GetCurrentPosition, PositionFailure, PositionRecord } from "./types";
+import { PERMISSION_DENIED, POSITION_UNAVAILABLE, TIMEOUT } from "./types";
+
+const orNull = (value: number | null | undefined) =>
+  typeof value === "number" && Number.isFinite(value) ? value : null;
+
+function recordOf(location: Location.LocationObject): PositionRecord {
+  const { coords } = location;
+  return {
+    coords: {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: orNull(coords.accuracy),
+      altitude: orNull(coords.altitude),
+      heading: orNull(coords.heading),
+      speed: orNull(coords.speed),
+    },
+    timestamp: location.timestamp,
+    mocked: false,
+  };
+}
+
+const failure = (code: PositionFailure["code"], message: string): PositionFailure => ({
+  code,
+  message,
+});
+
+/** Fails after `ms`, as the W3C `timeout` does; the native call itself has no time limit. */
+function timeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(failure(TIMEOUT, "Timeout expired")), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+export const getCurrentPosition: GetCurrentPosition = async (options) => {
+  let permission: Location.LocationPermissionResponse;
+  try {
+    permission = await Location.requestForegroundPermissionsAsync();
+  } catch (error) {
+    throw failure(POSITION_UNAVAILABLE, messageOf(error));
+  }
+  if (!permission.granted) throw failure(PERMISSION_DENIED, "Location permission denied");
+  try {
+    if (!(await Location.hasServicesEnabledAsync())) {
+      throw failure(POSITION_UNAVAILABLE, "Location services are turned off");
+    }
+    return await timeLimit(
+      (async () => {
+        if (options.maximumAge > 0) {
+          const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
+          if (cached) return recordOf(cached);
+        }
+        const accuracy = options.enableHighAccuracy
+          ? Location.Accuracy.High
+          : Location.Accuracy.Balanced;
+        return recordOf(await Location.getCurrentPositionAsync({ accuracy }));
+      })(),
+      options.timeout,
+    );
+  } catch (error) {
+    if (isFailure(error)) throw error;
+    throw failure(POSITION_UNAVAILABLE, messageOf(error));
+  }
+};
+
+function isFailure(value: unknown): value is PositionFailure {
+  const code = (value as { code?: unknown } | null)?.code;
+  return (code === 1 || code === 2 || code === 3) && typeof (value as Error).message === "string";
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

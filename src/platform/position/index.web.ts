@@ -1,0 +1,41 @@
+import type { GetCurrentPosition, PositionFailure, PositionRecord } from "./types";
+import { POSITION_UNAVAILABLE } from "./types";
+
+const orNull = (value: number | null | undefined) =>
+  typeof value === "number" && Number.isFinite(value) ? value : null;
+
+/** The browser's position objects keep their fields on the prototype: copy them out. */
+function recordOf(position: GeolocationPosition): PositionRecord {
+  const { coords } = position;
+  return {
+    coords: {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: orNull(coords.accuracy),
+      altitude: orNull(coords.altitude),
+      heading: orNull(coords.heading),
+      speed: orNull(coords.speed),
+    },
+    timestamp: position.timestamp,
+    mocked: false,
+  };
+}
+
+function failureOf(error: GeolocationPositionError): PositionFailure {
+  const code = error.code === 1 || error.code === 3 ? error.code : POSITION_UNAVAILABLE;
+  return { code, message: error.message || "Position unavailable" };
+}
+
+export const getCurrentPosition: GetCurrentPosition = (options) =>
+  new Promise((resolve, reject) => {
+    const geolocation = typeof navigator === "undefined" ? undefined : navigator.geolocation;
+    if (!geolocation) {
+      reject({ code: POSITION_UNAVAILABLE, message: "This browser offers no position service" });
+      return;
+    }
+    geolocation.getCurrentPosition(
+      (position) => resolve(recordOf(position)),
+      (error) => reject(failureOf(error)),
+      { ...options },
+    );
+  });

@@ -1,0 +1,21 @@
+// What other folders use of the weather. Screens stay out: the route table loads them on demand.
+export {
+  type GpsState,
+  GpsStates,
+  type GpsStatus,
+  gpsReducer,
+  initialGps,
+  type PositionRecord,
+} from "./gpsSlice";
+export { defaultPositionRecord, requestLocation } from "./gpsSteps";
+export { roundDecimal } from "./roundDecimal";
+export { isPositionInUse, selectPosition } from "./selectors";
+export {
+  alertViewed,
+  Conditions,
+  iconForCondition,
+  initialWeather,
+  type WeatherState,
+  weatherReducer,
+} from "./weatherSlice";
+export { fetchAlerts, loadForecast, refreshConditions } from "./weatherSteps";
