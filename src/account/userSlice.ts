@@ -1,12 +1,15 @@
 // How a feature folder is laid out (copy this for every slice):
 // - `<name>Slice.ts`: the slice's state, its action types, the reducer and the plain action
-//   makers. No input or output here; the table below lists every action the reducer handles.
-// - `<name>Steps.ts`: the asynchronous steps (service calls, storage reads, route changes).
-// - `restore<Name>.ts`: only for a stored slice, reading a stored record by its `_version`.
+//   makers; no input or output. A table typed `satisfies Record<Action["type"], ...>` lists
+//   every action the reducer handles, so the compiler catches one added to the union alone.
+// - `<name>Steps.ts`: the asynchronous steps (service calls, storage, route changes). A step
+//   that may refuse its input at once returns a `Step` (from frame/store): dispatch takes both.
+// - `restore<Name>.ts`: only for a stored slice; reads a stored record by its `_version`.
 // - `selectors.ts`: the questions other code asks of the state, as `select...` functions.
 // - `index.ts`: everything other folders may use; they import the folder, never its files.
 //   Screens (`<Name>Screen.tsx`) stay out of it, so that the route table can load them lazily.
-// A slice file and a screen file never differ only by case (`drawerSlice.ts`, `Drawer.tsx`).
+// A slice file and a view never differ only by case (`drawerSlice.ts` beside `Drawer.tsx`).
+// `npm run deps` checks these boundaries.
 import { PREFERENCES_VERSION } from "../service/storage";
 
 export type LoadingState = "initial" | "fetching" | "success" | "error" | "stale";
