@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { OUTBOX, E2E_PORT as PORT } from "./e2e/settings";
+import { E2E_REQUEST_TIMEOUT_MS, OUTBOX, E2E_PORT as PORT } from "./e2e/settings";
 
 // Chromium from the system (never downloaded); a setting can point elsewhere.
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -33,6 +33,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/config`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", TBW_DB: ":memory:", TBW_OUTBOX: OUTBOX },
+    env: {
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      TBW_DB: ":memory:",
+      TBW_OUTBOX: OUTBOX,
+      TBW_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+    },
   },
 });
