@@ -187,6 +187,7 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
       </ScrollView>
       <Modal
         transparent
+        aria-label={modalText}
         visible={modalOpen}
         animationType="fade"
         onRequestClose={() => setModalOpen(false)}

@@ -1,0 +1,25 @@
+import type { Page } from "@playwright/test";
+
+const axeSource = require.resolve("axe-core/axe.min.js");
+
+export interface Finding {
+  id: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The serious and critical findings of axe-core on the page as it stands. */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ["violations"] });
+    return violations
+      .filter((found) => found.impact === "serious" || found.impact === "critical")
+      .map((found) => ({
+        id: found.id,
+        impact: found.impact ?? "",
+        targets: found.nodes.map((node) => node.target.join(" ")),
+      }));
+  });
+}

@@ -1,0 +1,93 @@
+import { expect, type Page, test } from "@playwright/test";
+import { readLatestAccessCode } from "../server/outbox";
+import { seriousFindings } from "./axe";
+import { OUTBOX } from "./settings";
+
+const home = (page: Page) => page.getByRole("heading", { name: "Conditions" });
+const menuButton = (page: Page) => page.getByRole("button", { name: "Open menu" });
+const menu = (page: Page) => page.getByRole("dialog", { name: "Menu" });
+
+async function openMenu(page: Page) {
+  await menuButton(page).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+test.describe("the first load", () => {
+  test("the page paints the splash picture before any script has run", async ({ page }) => {
+    await page.route("**/*.js", (route) => route.abort());
+    await page.goto("/");
+    const picture = page.locator("#page-splash");
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+    expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe("contain");
+  });
+
+  test("the app's splash takes the page's place, then gives way to home", async ({ page }) => {
+    await page.goto("/");
+    const appSplash = page.getByTestId("splash");
+    await expect(appSplash).toBeVisible();
+    expect(await appSplash.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+    await expect(page.locator("#page-splash")).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+  });
+});
+
+test.describe("keyboard and screen readers", () => {
+  test("the drawer takes the focus, keeps Tab inside, and Escape gives it back", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await menuButton(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(menu(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Conditions" })).toBeFocused();
+    // The screen behind is out of the reader's reach while the drawer is open.
+    await expect(menuButton(page)).toHaveCount(0);
+
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press("Tab");
+      expect(await menu(page).evaluate((root) => root.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect(menu(page)).toHaveCount(0);
+    await expect(menuButton(page)).toBeFocused();
+  });
+
+  test("axe finds nothing serious on home, the menu, login and each dialog", async ({ page }) => {
+    const email = `reader.${Date.now()}@example.com`;
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    expect(await seriousFindings(page), "home").toEqual([]);
+
+    await openMenu(page);
+    expect(await seriousFindings(page), "menu open").toEqual([]);
+
+    await page.getByText("Log In / Create Account").click();
+    await expect(page.getByPlaceholder("EMAIL")).toBeVisible();
+    expect(await seriousFindings(page), "login").toEqual([]);
+
+    await page.getByPlaceholder("EMAIL").fill(email);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await openMenu(page);
+    await page.getByText("Logout").click();
+    await expect(page.getByRole("alertdialog", { name: "Confirm Logout" })).toBeVisible();
+    expect(await seriousFindings(page), "logout confirmation").toEqual([]);
+    await page.getByRole("button", { name: "OK" }).click();
+
+    // The same address again asks for the mailed code; a wrong one shows a message box.
+    await page.getByText("Log In / Create Account").click();
+    await page.getByPlaceholder("EMAIL").fill(email);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByPlaceholder("Access Code")).toBeVisible();
+    await expect.poll(() => readLatestAccessCode(OUTBOX, email)).toMatch(/^\d{6}$/);
+    const code = readLatestAccessCode(OUTBOX, email);
+    await page.getByPlaceholder("Access Code").fill(code === "000000" ? "111111" : "000000");
+    await page.getByRole("button", { name: "Check Access Code" }).click();
+    const mismatch = "Access code did not match. Please try again.";
+    await expect(page.getByRole("dialog", { name: mismatch })).toBeVisible();
+    expect(await seriousFindings(page), "message box").toEqual([]);
+  });
+});
