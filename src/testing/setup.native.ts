@@ -7,3 +7,4 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 // Each test starts with empty storage.
 beforeEach(() => AsyncStorage.clear());
+jest.mock("react-native-maps", () => require("./reactNativeMapsMock"));
