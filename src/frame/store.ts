@@ -7,6 +7,7 @@ import {
 } from "@reduxjs/toolkit";
 import { persistUser, userReducer } from "../account";
 import { reportsReducer } from "../community";
+import { contentReducer } from "../content";
 import { gpsReducer, weatherReducer } from "../weather";
 import { cardStackReducer, initialCardStack } from "./navigation/cardStack";
 import { drawerReducer } from "./navigation/drawerSlice";
@@ -19,6 +20,7 @@ export const rootReducer = combineReducers({
   gps: gpsReducer,
   user: userReducer,
   cardNavigation: cardStackReducer(initialCardStack),
+  content: contentReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

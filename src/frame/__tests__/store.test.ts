@@ -11,6 +11,7 @@ describe("state store", () => {
       "gps",
       "user",
       "cardNavigation",
+      "content",
     ]);
   });
 
