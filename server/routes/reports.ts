@@ -1,0 +1,117 @@
+import type { FastifyPluginAsync } from "fastify";
+import { nearbyReports, newestReports, toRecord } from "../reports";
+import { accountId, DISPLAY_NAME_MAX, latitude, longitude, type Position } from "../schemas";
+import type { Settings } from "../settings";
+import type { Store } from "../store";
+
+export const REPORT_CONDITIONS = [
+  "RAIN",
+  "FREEZING_RAIN",
+  "MIX",
+  "SNOW",
+  "SLEET",
+  "HAIL",
+  "FOG",
+  "WIND",
+  "LIGHTNING",
+  "THUNDERSTORM",
+  "SUNNY",
+  "OVERCAST",
+  "PARTLYCLOUDY",
+] as const;
+
+export interface ReportBody {
+  type: "TEMPERATURE" | "SNOW_ACCUMULATION" | "TOTAL_ACCUMULATION" | "CONDITION";
+  temperature?: number;
+  accumulation?: number;
+  condition?: (typeof REPORT_CONDITIONS)[number];
+  latitude: number;
+  longitude: number;
+  user: string;
+  displayName?: string;
+}
+
+export const optionalPositionQuery = {
+  type: "object",
+  properties: { latitude, longitude },
+  dependencies: { latitude: ["longitude"], longitude: ["latitude"] },
+} as const;
+
+const requires = (type: string | readonly string[], field: string) => ({
+  if: {
+    required: ["type"],
+    properties: { type: typeof type === "string" ? { const: type } : { enum: type } },
+  },
+  // biome-ignore lint/suspicious/noThenProperty: a JSON Schema keyword, not a thenable
+  then: { required: [field] },
+});
+
+export const reportBody = {
+  type: "object",
+  required: ["type", "latitude", "longitude", "user"],
+  properties: {
+    type: { enum: ["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION", "CONDITION"] },
+    temperature: { type: "number", minimum: -100, maximum: 150 },
+    accumulation: { type: "number", minimum: 0, maximum: 999 },
+    condition: { enum: REPORT_CONDITIONS },
+    latitude,
+    longitude,
+    user: accountId,
+    displayName: { type: "string", maxLength: DISPLAY_NAME_MAX },
+  },
+  allOf: [
+    requires("TEMPERATURE", "temperature"),
+    requires(["SNOW_ACCUMULATION", "TOTAL_ACCUMULATION"], "accumulation"),
+    requires("CONDITION", "condition"),
+  ],
+} as const;
+
+export interface ReportsOptions {
+  settings: Settings;
+  store: Store;
+  now: () => number;
+}
+
+/** Community reports: listing near a position or newest first, and posting one. */
+export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
+  app,
+  { settings, store, now },
+) => {
+  const limits = {
+    limit: settings.reportsLimit,
+    radiusMiles: settings.reportsRadiusMiles,
+    maxAgeHours: settings.reportsMaxAgeHours,
+  };
+
+  app.get<{ Querystring: Partial<Position> }>(
+    "/reports",
+    { schema: { querystring: optionalPositionQuery } },
+    (request) => {
+      const { latitude, longitude } = request.query;
+      const reports =
+        latitude !== undefined && longitude !== undefined
+          ? nearbyReports(store, latitude, longitude, limits, now())
+          : newestReports(store, limits, now());
+      return { reports };
+    },
+  );
+
+  app.post<{ Body: ReportBody }>("/reports", { schema: { body: reportBody } }, (request, reply) => {
+    const body = request.body;
+    const account = store.userById(body.user);
+    if (!account)
+      return reply.code(404).send({ field: "user", message: "user is not a known account" });
+    const row = store.insertReport({
+      type: body.type,
+      temperature: body.type === "TEMPERATURE" ? (body.temperature ?? null) : null,
+      accumulation: body.type.endsWith("_ACCUMULATION") ? (body.accumulation ?? null) : null,
+      condition: body.type === "CONDITION" ? (body.condition ?? null) : null,
+      latitude: body.latitude,
+      longitude: body.longitude,
+      userId: account.id,
+      displayName: body.displayName ?? account.displayName,
+      created: now(),
+    });
+    return reply.code(201).send(toRecord(row));
+  });
+};

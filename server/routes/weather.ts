@@ -1,0 +1,58 @@
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyPluginAsync } from "fastify";
+import type { Content } from "../content";
+import { html, requestOrigin } from "../http";
+import { radarPage } from "../radar";
+import { latitude, longitude, type Position } from "../schemas";
+import type { Settings } from "../settings";
+
+export const positionBody = {
+  type: "object",
+  required: ["latitude", "longitude"],
+  properties: { latitude, longitude },
+} as const;
+
+export const positionQuery = positionBody;
+
+export interface WeatherOptions {
+  settings: Settings;
+  content: Content;
+}
+
+/** Conditions, forecast, alerts, the Weather School post, the radar page and pictures. */
+export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
+  app,
+  { settings, content },
+) => {
+  await app.register(fastifyStatic, {
+    root: path.join(settings.contentDir, "pictures"),
+    prefix: "/content/pictures/",
+    decorateReply: false,
+  });
+
+  app.post<{ Body: Position }>("/conditions", { schema: { body: positionBody } }, (request) =>
+    content.conditionsAt(request.body.latitude, request.body.longitude),
+  );
+
+  app.get("/content/forecast", (request) => content.forecast(requestOrigin(request, settings)));
+
+  app.get<{ Querystring: Position }>(
+    "/content/alert",
+    { schema: { querystring: positionQuery } },
+    (request) =>
+      content.alertAt(
+        request.query.latitude,
+        request.query.longitude,
+        requestOrigin(request, settings),
+      ),
+  );
+
+  app.get("/content/members/blog", (request, reply) => {
+    const post = content.latestSchoolPost(requestOrigin(request, settings));
+    if (!post) return reply.code(404).send({ message: "No Weather School post yet" });
+    return reply.header("cache-control", "no-cache").send(post);
+  });
+
+  app.get("/content/radar", (_request, reply) => html(reply, radarPage(content)));
+};
