@@ -1,19 +1,59 @@
-import { ScrollView, StyleSheet, View } from "react-native";
+import { useEffect } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { RouteButton } from "../frame/controls/RouteButton";
 import { Header } from "../frame/Header";
-import { useAppDispatch, useAppStore } from "../frame/hooks";
-import { replaceAt, topRoute } from "../frame/navigation/cardStack";
+import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { Icon } from "../frame/Icon";
+import { pushRoute as pushRouteAction, replaceAt, topRoute } from "../frame/navigation/cardStack";
 import { openDrawer } from "../frame/navigation/drawerSlice";
+import type { Route } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { ConditionsPanel } from "./ConditionsPanel";
+import { PictureTile } from "./controls/PictureTile";
+import { SectionHeader } from "./controls/SectionHeader";
+import { FiveDayStrip } from "./forecast/FiveDayStrip";
+import { TwentyFourHourPanel } from "./forecast/TwentyFourHourPanel";
+import { GpsStates } from "./gpsSlice";
+import { requestLocation } from "./gpsSteps";
+import { PositionLine } from "./PositionLine";
+import { loadForecast } from "./weatherSteps";
 
+/** The weather at the position in use, and the ways to every weather screen. */
 export function HomeScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const theme = useTheme();
+  const gps = useAppSelector((state) => state.gps);
+  const weather = useAppSelector((state) => state.weather);
+
+  // Only the first showing in a run fetches: from then on the position is always held.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when first shown
+  useEffect(() => {
+    if (store.getState().gps.status !== GpsStates.SUCCESS) {
+      dispatch(requestLocation());
+      dispatch(loadForecast());
+    }
+  }, []);
+
+  const stackKey = () => store.getState().cardNavigation.key;
+  const pushRoute = (route: Route) => dispatch(pushRouteAction(route, stackKey()));
+
+  const openWebview = (link: string | undefined, fields: { title?: string } = {}) => {
+    // Without an address the browser would open on nothing.
+    if (!link) return;
+    pushRoute({ ...fields, key: "webview", link });
+  };
+
+  const pushDayForecastRoute = (index = 0) =>
+    pushRoute({ key: "5DayForecast", scrollOffset: index });
 
   const goCommunity = () => {
     const stack = store.getState().cardNavigation;
     dispatch(replaceAt(topRoute(stack).key, { key: "community", index: 1 }, stack.key));
   };
+
+  const notice = weather.alert_notice;
+  const { forecast } = weather;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
@@ -22,11 +62,64 @@ export function HomeScreen() {
         left={{ icon: "ios-menu", label: "Open menu", onPress: () => dispatch(openDrawer()) }}
         right={{ icon: "ios-people-outline", label: "Community", onPress: goCommunity }}
       />
-      <ScrollView style={styles.screen} />
+      <ScrollView style={styles.screen}>
+        {notice?.content ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => pushRoute({ key: "alerts", direction: "vertical" })}
+            style={[styles.banner, { backgroundColor: theme.brandDanger }]}
+          >
+            <Icon name="ios-warning" color={theme.inverseTextColor} size={22} />
+            <Text style={[styles.bannerText, { color: theme.inverseTextColor }]}>
+              Weather Alerts for Your Area
+            </Text>
+          </Pressable>
+        ) : null}
+        <ConditionsPanel
+          conditions={weather.conditions}
+          latest={{ ...forecast.latest }}
+          status={weather.conditionsStatus}
+          error={weather.conditionsError}
+          readMoreAction={openWebview}
+        />
+        <SectionHeader title="RADAR & SATELLITE" />
+        <PictureTile>
+          <RouteButton
+            title="View Current Radar"
+            route={{ scene: "weatherradar" }}
+            style={styles.overTile}
+          />
+        </PictureTile>
+        <SectionHeader title="24 HOUR FORECAST" />
+        <TwentyFourHourPanel forecast={forecast}>
+          <RouteButton light title="View Next 18 Hours" route={{ scene: "24HourForecast" }} />
+        </TwentyFourHourPanel>
+        <SectionHeader title="5 DAY FORECAST" />
+        <FiveDayStrip fiveDay={forecast.fiveDay} onDayPress={pushDayForecastRoute}>
+          <RouteButton
+            title="View Detailed Forecast"
+            route={{ scene: "5DayForecast" }}
+            style={styles.belowStrip}
+          />
+        </FiveDayStrip>
+        <PositionLine gps={gps} />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  banner: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 48,
+    borderRadius: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: "#9E9E9E",
+  },
+  bannerText: { marginLeft: 8, fontSize: 16, fontWeight: "600" },
+  overTile: { position: "absolute", top: 135, left: 0, right: 0 },
+  belowStrip: { marginBottom: 16 },
 });

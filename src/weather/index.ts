@@ -1,4 +1,9 @@
 // What other folders use of the weather. Screens stay out: the route table loads them on demand.
+
+export { cleanHtml } from "./cleanHtml";
+export { PictureTile, type PictureTileProps } from "./controls/PictureTile";
+export { ReportButton, type ReportButtonProps } from "./controls/ReportButton";
+export { SectionHeader } from "./controls/SectionHeader";
 export {
   type GpsState,
   GpsStates,
@@ -8,6 +13,8 @@ export {
   type PositionRecord,
 } from "./gpsSlice";
 export { defaultPositionRecord, requestLocation } from "./gpsSteps";
+export { PositionLine, positionText } from "./PositionLine";
+export { radarAddress } from "./radarAddress";
 export { roundDecimal } from "./roundDecimal";
 export { isPositionInUse, selectPosition } from "./selectors";
 export {

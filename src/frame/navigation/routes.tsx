@@ -15,12 +15,20 @@ const screens: ScreenTable = {
   postreport: HomeScreen,
   reportentry: HomeScreen,
   reportthankyou: HomeScreen,
-  alerts: HomeScreen,
-  "24HourForecast": HomeScreen,
-  "5DayForecast": HomeScreen,
-  weatherradar: HomeScreen,
-  memberblog: HomeScreen,
-  webview: HomeScreen,
+  alerts: lazyScreen(() => import("../../weather/AlertsScreen").then((m) => m.AlertsScreen)),
+  "24HourForecast": lazyScreen(() =>
+    import("../../weather/forecast/TwentyFourHourScreen").then((m) => m.TwentyFourHourScreen),
+  ),
+  "5DayForecast": lazyScreen(() =>
+    import("../../weather/forecast/FiveDayScreen").then((m) => m.FiveDayScreen),
+  ),
+  weatherradar: lazyScreen(() => import("../../weather/RadarScreen").then((m) => m.RadarScreen)),
+  memberblog: lazyScreen(() =>
+    import("../../content/MemberBlogScreen").then((m) => m.MemberBlogScreen),
+  ),
+  webview: lazyScreen(() =>
+    import("../../content/WebBrowserScreen").then((m) => m.WebBrowserScreen),
+  ),
   reportsdetail: HomeScreen,
 };
 

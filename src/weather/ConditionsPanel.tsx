@@ -1,0 +1,120 @@
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import type { FailureRecord, LoadingStatus } from "../frame/loadingStates";
+import { siteSettings } from "../frame/settings";
+import { useTheme } from "../frame/theme/ThemeContext";
+import { cleanHtml } from "./cleanHtml";
+import { conditionPicture, conditionPictureName } from "./conditionPictures";
+import { ReportButton } from "./controls/ReportButton";
+import type { ConditionsRecord, LatestForecast } from "./weatherSlice";
+
+/** Opens an address in the in-app browser, with extra route fields such as its title. */
+export type ReadMoreAction = (link: string | undefined, fields?: { title?: string }) => void;
+
+const UNKNOWN_ERROR: FailureRecord = {
+  code: -1,
+  message: "Unknown error while fetching current conditions.",
+};
+
+export interface LatestForecastCardProps {
+  latest: LatestForecast;
+  readMoreAction: ReadMoreAction;
+}
+
+export function LatestForecastCard({ latest, readMoreAction }: LatestForecastCardProps) {
+  const theme = useTheme();
+  const { siteName } = siteSettings;
+  return (
+    <View style={styles.card}>
+      <Text style={[styles.heading, { color: theme.brandDark }]}>LATEST FORECAST</Text>
+      <Text style={[styles.title, { fontSize: theme.fontSizeH1, color: theme.textDark }]}>
+        {cleanHtml(latest.title)}
+      </Text>
+      <Text style={styles.excerpt}>{cleanHtml(latest.excerpt)}</Text>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => readMoreAction(latest.link, { title: siteName })}
+      >
+        <Text style={[styles.readMore, { color: theme.textColor }]}>Read more at {siteName}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export interface ConditionsPanelProps {
+  conditions: ConditionsRecord;
+  latest: LatestForecast;
+  status: LoadingStatus;
+  error: FailureRecord | null;
+  readMoreAction: ReadMoreAction;
+}
+
+/** The current conditions at the position, with the latest forecast and the report button. */
+export function ConditionsPanel({
+  conditions,
+  latest,
+  status,
+  error,
+  readMoreAction,
+}: ConditionsPanelProps) {
+  const theme = useTheme();
+  if (status === "initial" || status === "fetching") {
+    return (
+      <View style={styles.band}>
+        <Text style={[styles.notice, { color: theme.brandDark }]}>
+          Loading current conditions...
+        </Text>
+      </View>
+    );
+  }
+  if (status === "error") {
+    return (
+      <View style={styles.band}>
+        <Text style={[styles.notice, { color: theme.brandDark }]}>
+          Error fetching current conditions:
+        </Text>
+        <Text style={styles.errorMessage}>{(error ?? UNKNOWN_ERROR).message}</Text>
+      </View>
+    );
+  }
+  const temperature =
+    typeof conditions.temperature === "number" ? `${String(conditions.temperature)}\u00BA` : "";
+  const picture = conditionPictureName(conditions.image);
+  return (
+    <View style={{ paddingHorizontal: theme.horizontalInset }}>
+      <View style={styles.now}>
+        <Image
+          source={conditionPicture(conditions.image)}
+          style={styles.picture}
+          resizeMode="contain"
+          testID={`condition-${picture}`}
+          accessibilityLabel={conditions.text ?? ""}
+        />
+        <View style={styles.reading}>
+          <Text style={[styles.temperature, { color: theme.textDark }]}>{temperature}</Text>
+          <Text style={[styles.text, { color: theme.brandMedium }]}>{conditions.text ?? ""}</Text>
+        </View>
+      </View>
+      <LatestForecastCard latest={latest} readMoreAction={readMoreAction} />
+      <View style={styles.gap} />
+      <ReportButton styles={{ marginTop: 10, marginBottom: 10 }} />
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingVertical: 24, paddingHorizontal: 20, alignItems: "center" },
+  notice: { fontSize: 16, textAlign: "center" },
+  errorMessage: { marginTop: 6, textAlign: "center" },
+  now: { flexDirection: "row", alignItems: "center", paddingTop: 16 },
+  picture: { width: 100, height: 100 },
+  reading: { flex: 1, marginLeft: 16 },
+  temperature: { fontSize: 56, fontWeight: "300" },
+  text: { fontSize: 16 },
+  card: { marginTop: 16 },
+  heading: { fontWeight: "bold", fontSize: 16, marginBottom: 4 },
+  title: { fontWeight: "bold", fontStyle: "italic", marginBottom: 4 },
+  excerpt: { fontSize: 15, marginBottom: 8 },
+  readMore: { fontWeight: "bold", paddingVertical: 6 },
+  gap: { height: 10 },
+});

@@ -1,0 +1,44 @@
+import type { ReactElement } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import type { FailureRecord } from "../../frame/loadingStates";
+import type { ForecastRecord } from "../weatherSlice";
+import { PeriodBlock } from "./PeriodBlock";
+
+const UNKNOWN_ERROR: FailureRecord = { code: -1, message: "Unknown error while loading forecast." };
+
+export interface TwentyFourHourPanelProps {
+  forecast: ForecastRecord;
+  /** Shown under the first period, only while the forecast is on show. */
+  children?: ReactElement;
+}
+
+/** The first period of the 24-hour forecast, or the state of its fetch. */
+export function TwentyFourHourPanel({ forecast, children }: TwentyFourHourPanelProps) {
+  if (forecast.status === "initial" || forecast.status === "fetching") {
+    return (
+      <View style={styles.band}>
+        <Text style={styles.notice}>Loading Forecast...</Text>
+      </View>
+    );
+  }
+  if (forecast.status === "error") {
+    return (
+      <View style={styles.band}>
+        <Text style={styles.notice}>{(forecast.error ?? UNKNOWN_ERROR).message}</Text>
+      </View>
+    );
+  }
+  const first = forecast.twentyFourHour?.[0] ?? {};
+  return (
+    <View style={styles.panel}>
+      <PeriodBlock period={first} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: "#E4E4E4", paddingVertical: 24, paddingHorizontal: 20 },
+  notice: { textAlign: "center", fontSize: 16 },
+  panel: { paddingBottom: 16 },
+});
