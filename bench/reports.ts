@@ -8,11 +8,12 @@ import { buildServer } from "../server/app";
 import { boundingBox } from "../server/geo";
 import { loadSettings } from "../server/settings";
 import { POSITIONS_IN_BOX_SQL } from "../server/store";
+import { DEFAULT_POSITION } from "../src/service/wire/position";
 
 const REPORTS = 100_000;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
-const HOME = { latitude: 41.695083, longitude: -73.916763 };
+const HOME = DEFAULT_POSITION;
 const TOWNS = [
   HOME,
   { latitude: 41.5034, longitude: -74.0104 },

@@ -9,18 +9,20 @@ export interface Zone {
   longitude: number;
 }
 
-export interface ZoneConditions {
+// A type, not an interface: answers are checked against the app's open answer types.
+export type ZoneConditions = {
   icon: string;
   temperature: number;
   text: string;
-}
+};
 
-export interface AlertNotice {
+// A type, not an interface: answers are checked against the app's open answer types.
+export type AlertNotice = {
   title: string;
   content: string;
   date: string;
   link: string;
-}
+};
 
 export interface PostEntry {
   slug: string;

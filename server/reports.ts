@@ -1,7 +1,8 @@
 import { boundingBox, distanceMiles } from "./geo";
 import type { ReportRow, Store } from "./store";
 
-export interface ReportRecord {
+/** One report as answered; it is what the app reads as a report (the routes check it so). */
+export type ReportRecord = {
   id: number;
   type: string;
   condition?: string;
@@ -12,7 +13,7 @@ export interface ReportRecord {
   distance?: number;
   displayName: string;
   subscriptionLevel: string;
-}
+};
 
 export interface ListLimits {
   limit: number;

@@ -2,15 +2,16 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import type { ReportType } from "../src/service/wire/report";
 import type { Box } from "./geo";
 
-export interface Account {
+export type Account = {
   id: string;
   email: string;
   displayName: string;
-}
+};
 
-export type ReportType = "TEMPERATURE" | "SNOW_ACCUMULATION" | "TOTAL_ACCUMULATION" | "CONDITION";
+export type { ReportType };
 
 export interface NewReport {
   type: ReportType;

@@ -9,7 +9,7 @@ import {
 } from "../../src/service/wireCases";
 import type { ServiceServer } from "../app";
 import { readLatestAccessCode } from "../outbox";
-import { createAccount, testServer } from "./helpers";
+import { createAccount, HOME, testServer } from "./helpers";
 
 // The account of the table already exists, so createUser finds it (204) and mails the code
 // that authenticateUser, later in the table, sends back.
@@ -80,11 +80,7 @@ describe("every request of the app's client, exactly as sent", () => {
       ).json();
     const position = wireCases.find((c) => c.operation === "fetchAlerts")?.path ?? "";
 
-    const conditions = await get(
-      "/conditions",
-      "POST",
-      '{"latitude":41.695083,"longitude":-73.916763}',
-    );
+    const conditions = await get("/conditions", "POST", JSON.stringify(HOME));
     assert.deepEqual(Object.keys(conditions).sort(), ["icon", "temperature", "text", "zone"]);
     assert.equal(typeof conditions.temperature, "number");
 
@@ -93,12 +89,12 @@ describe("every request of the app's client, exactly as sent", () => {
     for (const key of ["title", "content", "date", "link"])
       assert.equal(typeof alert[key], "string");
 
-    const reports = await get("/reports?latitude=41.695083&longitude=-73.916763");
+    const reports = await get(`/reports?latitude=${HOME.latitude}&longitude=${HOME.longitude}`);
     assert.equal(reports.reports.length, 4, "the four reports posted by the table");
     for (const report of reports.reports) {
       assert.equal(typeof report.id, "number");
       assert.match(report.created, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
-      assert.deepEqual(report.location, { x: 41.695083, y: -73.916763 });
+      assert.deepEqual(report.location, { x: HOME.latitude, y: HOME.longitude });
       assert.equal(report.distance, 0);
       assert.equal(report.displayName, "StormScout");
       assert.equal(report.subscriptionLevel, "");

@@ -4,7 +4,7 @@ import path from "node:path";
 import { buildServer, type ServerOptions, type ServiceServer } from "../app";
 import { loadSettings, type Settings } from "../settings";
 
-export const HOME = { latitude: 41.695083, longitude: -73.916763 } as const;
+export { DEFAULT_POSITION as HOME } from "../../src/service/wire/position";
 
 const tempDirs: string[] = [];
 process.once("exit", () => {

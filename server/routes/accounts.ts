@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { AccountAnswer } from "../../src/service/wire/answers";
 import type { Accounts } from "../accounts";
 import { plain } from "../http";
 import { accountId, DISPLAY_NAME_MAX, email } from "../schemas";
@@ -42,7 +43,9 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
     { schema: { body: createUserBody } },
     async (request, reply) => {
       const result = await accounts.create(request.body.email);
-      return result.status === 201 ? reply.code(201).send(result.account) : reply.code(204).send();
+      if (result.status === 204) return reply.code(204).send();
+      const answer: AccountAnswer = result.account;
+      return reply.code(201).send(answer);
     },
   );
 
@@ -51,7 +54,10 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
     { schema: { body: authenticateBody } },
     async (request, reply) => {
       const result = await accounts.verify(request.body.email, request.body.password.trim());
-      if (result.status === 200) return reply.code(200).send(result.account);
+      if (result.status === 200) {
+        const answer: AccountAnswer = result.account;
+        return reply.code(200).send(answer);
+      }
       return plain(reply, result.status, result.message);
     },
   );

@@ -1,35 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { ReportsAnswer } from "../../src/service/wire/answers";
+import {
+  REPORT_CONDITIONS,
+  REPORT_TYPES,
+  type ReportPlace,
+  type ReportValue,
+} from "../../src/service/wire/report";
 import { nearbyReports, newestReports, toRecord } from "../reports";
 import { accountId, DISPLAY_NAME_MAX, latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
 
-export const REPORT_CONDITIONS = [
-  "RAIN",
-  "FREEZING_RAIN",
-  "MIX",
-  "SNOW",
-  "SLEET",
-  "HAIL",
-  "FOG",
-  "WIND",
-  "LIGHTNING",
-  "THUNDERSTORM",
-  "SUNNY",
-  "OVERCAST",
-  "PARTLYCLOUDY",
-] as const;
-
-export interface ReportBody {
-  type: "TEMPERATURE" | "SNOW_ACCUMULATION" | "TOTAL_ACCUMULATION" | "CONDITION";
-  temperature?: number;
-  accumulation?: number;
-  condition?: (typeof REPORT_CONDITIONS)[number];
-  latitude: number;
-  longitude: number;
-  user: string;
-  displayName?: string;
-}
+/** A report as the service takes it: the app's body, or one without a display name, which
+ * then is the account's own. */
+export type ReportRequest = ReportValue & ReportPlace & { displayName?: string };
 
 export const optionalPositionQuery = {
   type: "object",
@@ -50,7 +34,7 @@ export const reportBody = {
   type: "object",
   required: ["type", "latitude", "longitude", "user"],
   properties: {
-    type: { enum: ["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION", "CONDITION"] },
+    type: { enum: REPORT_TYPES },
     temperature: { type: "number", minimum: -100, maximum: 150 },
     accumulation: { type: "number", minimum: 0, maximum: 999 },
     condition: { enum: REPORT_CONDITIONS },
@@ -86,7 +70,7 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
   app.get<{ Querystring: Partial<Position> }>(
     "/reports",
     { schema: { querystring: optionalPositionQuery } },
-    (request) => {
+    (request): ReportsAnswer => {
       const { latitude, longitude } = request.query;
       const reports =
         latitude !== undefined && longitude !== undefined
@@ -96,22 +80,29 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
     },
   );
 
-  app.post<{ Body: ReportBody }>("/reports", { schema: { body: reportBody } }, (request, reply) => {
-    const body = request.body;
-    const account = store.userById(body.user);
-    if (!account)
-      return reply.code(404).send({ field: "user", message: "user is not a known account" });
-    const row = store.insertReport({
-      type: body.type,
-      temperature: body.type === "TEMPERATURE" ? (body.temperature ?? null) : null,
-      accumulation: body.type.endsWith("_ACCUMULATION") ? (body.accumulation ?? null) : null,
-      condition: body.type === "CONDITION" ? (body.condition ?? null) : null,
-      latitude: body.latitude,
-      longitude: body.longitude,
-      userId: account.id,
-      displayName: body.displayName ?? account.displayName,
-      created: now(),
-    });
-    return reply.code(201).send(toRecord(row));
-  });
+  app.post<{ Body: ReportRequest }>(
+    "/reports",
+    { schema: { body: reportBody } },
+    (request, reply) => {
+      const body = request.body;
+      const account = store.userById(body.user);
+      if (!account)
+        return reply.code(404).send({ field: "user", message: "user is not a known account" });
+      const row = store.insertReport({
+        type: body.type,
+        temperature: body.type === "TEMPERATURE" ? body.temperature : null,
+        accumulation:
+          body.type === "SNOW_ACCUMULATION" || body.type === "TOTAL_ACCUMULATION"
+            ? body.accumulation
+            : null,
+        condition: body.type === "CONDITION" ? body.condition : null,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        userId: account.id,
+        displayName: body.displayName ?? account.displayName,
+        created: now(),
+      });
+      return reply.code(201).send(toRecord(row));
+    },
+  );
 };

@@ -1,6 +1,11 @@
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync } from "fastify";
+import type {
+  AlertNoticeAnswer,
+  BlogPostAnswer,
+  ConditionsAnswer,
+} from "../../src/service/wire/answers";
 import type { Content } from "../content";
 import { html, requestOrigin } from "../http";
 import { radarPage } from "../radar";
@@ -31,8 +36,11 @@ export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
     decorateReply: false,
   });
 
-  app.post<{ Body: Position }>("/conditions", { schema: { body: positionBody } }, (request) =>
-    content.conditionsAt(request.body.latitude, request.body.longitude),
+  app.post<{ Body: Position }>(
+    "/conditions",
+    { schema: { body: positionBody } },
+    (request): ConditionsAnswer =>
+      content.conditionsAt(request.body.latitude, request.body.longitude),
   );
 
   app.get("/content/forecast", (request) => content.forecast(requestOrigin(request, settings)));
@@ -40,7 +48,7 @@ export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
   app.get<{ Querystring: Position }>(
     "/content/alert",
     { schema: { querystring: positionQuery } },
-    (request) =>
+    (request): AlertNoticeAnswer =>
       content.alertAt(
         request.query.latitude,
         request.query.longitude,
@@ -49,7 +57,7 @@ export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
   );
 
   app.get("/content/members/blog", (request, reply) => {
-    const post = content.latestSchoolPost(requestOrigin(request, settings));
+    const post: BlogPostAnswer | null = content.latestSchoolPost(requestOrigin(request, settings));
     if (!post) return reply.code(404).send({ message: "No Weather School post yet" });
     return reply.header("cache-control", "no-cache").send(post);
   });

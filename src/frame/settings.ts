@@ -1,3 +1,4 @@
+import { DEFAULT_POSITION } from "../service/wire/position";
 import { defaultBaseUrl } from "./defaultBaseUrl";
 
 // Settings fixed when the app is built. The build maps TBW_* environment variables to
@@ -29,7 +30,7 @@ const debugSetting = process.env.EXPO_PUBLIC_TBW_DEBUG;
 
 export const appSettings: AppSettings = {
   debug: debugSetting ? debugSetting : false,
-  defaultLocation: { coords: { latitude: 41.695083, longitude: -73.916763 } },
+  defaultLocation: { coords: { ...DEFAULT_POSITION } },
   geolocationOptions: { enableHighAccuracy: false, timeout: 3000, maximumAge: 600000 },
 };
 

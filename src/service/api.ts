@@ -15,6 +15,7 @@ import {
   type ForecastAnswer,
   type ReportsAnswer,
 } from "./wire/answers";
+import type { ReportBody } from "./wire/report";
 
 export const endpoints = {
   baseUrl: apiBaseUrl,
@@ -29,32 +30,7 @@ export const endpoints = {
   users: "/users",
 } as const;
 
-/** The body of a new report, members in the order the service expects. */
-export type ReportBody =
-  | {
-      temperature: number;
-      type: "TEMPERATURE";
-      latitude: number;
-      longitude: number;
-      user: string;
-      displayName: string;
-    }
-  | {
-      type: "SNOW_ACCUMULATION" | "TOTAL_ACCUMULATION";
-      accumulation: number;
-      latitude: number;
-      longitude: number;
-      user: string;
-      displayName: string;
-    }
-  | {
-      type: "CONDITION";
-      condition: string;
-      latitude: number;
-      longitude: number;
-      user: string;
-      displayName: string;
-    };
+export type { ReportBody } from "./wire/report";
 
 /**
  * A number as the shortest digits that read back as the same double, in plain decimal

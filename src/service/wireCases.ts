@@ -1,5 +1,8 @@
 // The exact requests that the service API client sends, shared by the client's tests and the
-// service's contract tests so that the two sides cannot drift apart. Pure data: imports nothing.
+// service's contract tests so that the two sides cannot drift apart. Pure data: imports only
+// the shared wire modules.
+
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from "./wire/position";
 
 export type WireOperation =
   | "fetchConditions"
@@ -37,8 +40,8 @@ export const DEFAULT_HEADERS = {
 } as const;
 
 /** The app's default position. */
-export const WIRE_LATITUDE = 41.695083;
-export const WIRE_LONGITUDE = -73.916763;
+export const WIRE_LATITUDE = DEFAULT_LATITUDE;
+export const WIRE_LONGITUDE = DEFAULT_LONGITUDE;
 
 /** Stand-ins that a contract test replaces by a real account id and a mailed access code. */
 export const WIRE_ACCOUNT_ID = "wire-account-id";
