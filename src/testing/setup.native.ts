@@ -8,3 +8,4 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 // Each test starts with empty storage.
 beforeEach(() => AsyncStorage.clear());
 jest.mock("react-native-maps", () => require("./reactNativeMapsMock"));
+jest.mock("react-native-webview", () => require("./reactNativeWebViewMock"));

@@ -100,19 +100,19 @@ export function WebView(props: WebViewProps) {
   }));
   const [page, setPage] = useState({ load: -1, reported: false });
 
-  // A new source is a new load: an address joins the history, a text takes the place of one.
+  // A new source is a new load, as on the phone: an address joins the history, a text takes
+  // the place of one, and the address of the page on view loads nothing.
   let shown = history;
   if (history.sourceKey !== sourceKey) {
     const entry = entryOf(source);
     const current = history.entries[history.index];
-    const replace = entry.kind === "html" && current?.kind === "html";
-    const kept = history.entries.slice(0, replace ? history.index : history.index + 1);
-    shown = {
-      entries: [...kept, entry],
-      index: kept.length,
-      load: history.load + 1,
-      sourceKey,
-    };
+    if (current && keyOf(current) === sourceKey) {
+      shown = { ...history, sourceKey };
+    } else {
+      const replace = entry.kind === "html" && current?.kind === "html";
+      const kept = history.entries.slice(0, replace ? history.index : history.index + 1);
+      shown = { entries: [...kept, entry], index: kept.length, load: history.load + 1, sourceKey };
+    }
     setHistory(shown);
   }
   const entry = shown.entries[shown.index] ?? entryOf(source);

@@ -1,29 +1,11 @@
-import { render } from "@testing-library/react-native";
+import { render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
+import { webViewCommands } from "../../../testing/reactNativeWebViewMock";
 import { WebView } from "../index.native";
 import type { WebViewHandle } from "../types";
 
-const mockCalls = {
-  stopLoading: jest.fn(),
-  goBack: jest.fn(),
-  goForward: jest.fn(),
-  reload: jest.fn(),
-};
-let mockProps: Record<string, unknown> = {};
-
-jest.mock("react-native-webview", () => {
-  const { useImperativeHandle } = require("react");
-  const { View } = require("react-native");
-  function WebView(props: Record<string, unknown> & { ref?: unknown }) {
-    mockProps = props;
-    useImperativeHandle(props.ref as never, () => mockCalls, []);
-    return <View testID="native-webview" />;
-  }
-  return { WebView, default: WebView };
-});
-
 function props() {
-  return mockProps as {
+  return screen.getByTestId("native-webview").props as {
     source: unknown;
     onMessage?: unknown;
     injectedJavaScript?: string;
@@ -120,6 +102,6 @@ describe("native web view", () => {
     handle.current?.goBack();
     handle.current?.goForward();
     handle.current?.reload();
-    for (const call of Object.values(mockCalls)) expect(call).toHaveBeenCalledTimes(1);
+    for (const call of Object.values(webViewCommands)) expect(call).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,124 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { Header } from "../frame/Header";
+import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { useColumnSize } from "../frame/layout";
+import { LoadingStates } from "../frame/loadingStates";
+import { log } from "../frame/log";
+import { popRoute, replaceAtIndex } from "../frame/navigation/cardStack";
+import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { useTheme } from "../frame/theme/ThemeContext";
+import { dialogs } from "../platform/dialogs";
+import { WebView, type WebViewHandle, type WebViewLoadRequest } from "../platform/webView";
+import { blogPageFor, SITE_BASE_URL, WEATHER_SCHOOL_URL } from "./blogPage";
+import { loadBlogContent } from "./contentSteps";
+import { selectContent } from "./selectors";
+
+/** How long the loading notice covers the page, however long the post takes. */
+export const LOADING_NOTICE_MS = 800;
+
+export const BLOG_UNAVAILABLE = {
+  title: "Blog Unavailable",
+  message: "There was a problem loading Weather School content. Please try again later",
+};
+
+export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const theme = useTheme();
+  const { width, height } = useColumnSize();
+  const content = useAppSelector(selectContent);
+  const stack = useAppSelector((state) => state.cardNavigation);
+  const [loading, setLoading] = useState(true);
+  const webView = useRef<WebViewHandle>(null);
+  const left = useRef(false);
+
+  // The fetch starts before the first page is painted; until it has, the page is drawn as
+  // the fetch will leave the slice: the held post, or nothing yet.
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    started.current = true;
+    dispatch(loadBlogContent());
+  }, [dispatch]);
+  const status =
+    started.current || content.status === LoadingStates.SUCCESS
+      ? content.status
+      : LoadingStates.FETCHING;
+  const page = status === content.status ? blogPageFor(content) : "";
+
+  useEffect(() => {
+    const timer = setTimeout(() => setLoading(false), LOADING_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // Every drawing in the error state tells the user, as the slice, the stack or the notice
+  // changes, until the screen has left the stack.
+  const inStack = stack.routes.some((route) => route.key === "memberblog");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these is a new drawing
+  useEffect(() => {
+    if (status !== LoadingStates.FAIL || !inStack) return;
+    dialogs.alert(BLOG_UNAVAILABLE.title, BLOG_UNAVAILABLE.message, [{ text: "OK" }]);
+  }, [status, inStack, content, stack, loading]);
+
+  // The one check for every address the page is about to load or has moved to.
+  const _onShouldStartLoadWithRequest = ({ url }: Pick<WebViewLoadRequest, "url">): boolean => {
+    if (url !== WEATHER_SCHOOL_URL) return true;
+    webView.current?.stopLoading();
+    if (!left.current) {
+      left.current = true;
+      const { cardNavigation } = store.getState();
+      dispatch(
+        replaceAtIndex(
+          cardNavigation.routes.length - 1,
+          { key: "webview", title: "Weather School", link: WEATHER_SCHOOL_URL },
+          cardNavigation.key,
+        ),
+      );
+    }
+    return false;
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
+      <Header
+        title="Member Blog"
+        left={{
+          icon: "ios-arrow-back",
+          label: "Back",
+          onPress: () => dispatch(popRoute(stack.key)),
+        }}
+      />
+      <WebView
+        ref={webView}
+        testID="memberblog-page"
+        style={{ width, height: height - 80 }}
+        source={{ html: page, baseUrl: SITE_BASE_URL }}
+        domStorageEnabled
+        scalesPageToFit
+        onShouldStartLoadWithRequest={_onShouldStartLoadWithRequest}
+        onNavigationStateChange={_onShouldStartLoadWithRequest}
+        onLoadError={(error) => log.member("Load Error: %s", error)}
+        onRenderError={(domain, code, description) =>
+          log.member("Render Error: %s", { domain, code, description })
+        }
+      />
+      {loading ? (
+        <View style={styles.overlay} pointerEvents="none" testID="memberblog-loading">
+          <ActivityIndicator size="large" color={theme.brandDark} />
+          <Text style={[styles.notice, { color: theme.brandDark }]}>Loading Weather School</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center" },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  notice: { marginLeft: 12, fontSize: 18 },
+});

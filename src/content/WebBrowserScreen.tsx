@@ -1,0 +1,138 @@
+import { useRef, useState } from "react";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Header } from "../frame/Header";
+import { useAppDispatch, useAppSelector } from "../frame/hooks";
+import { Icon, type IconName } from "../frame/Icon";
+import { popRoute } from "../frame/navigation/cardStack";
+import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { useTheme } from "../frame/theme/ThemeContext";
+import { WebView, type WebViewHandle, type WebViewNavigationState } from "../platform/webView";
+
+/** The header's title: the route's own, or the app's name when it has none. */
+export function browserTitle(title: string | undefined): string {
+  return title ? title : "TamberlyWeather";
+}
+
+function BarButton({
+  icon,
+  label,
+  enabled,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  // A dimmed button still asks the page, which then has nowhere to go.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={`browser-${icon}`}
+      style={[styles.button, enabled ? styles.enabled : styles.dimmed]}
+    >
+      <Icon name={icon} size={22} color={theme.brandDark} />
+    </Pressable>
+  );
+}
+
+export function WebBrowserScreen({ route }: ScreenProps<"webview">) {
+  const dispatch = useAppDispatch();
+  const theme = useTheme();
+  const stackKey = useAppSelector((state) => state.cardNavigation.key);
+  const [url, setUrl] = useState(route.link ?? "");
+  const [backButtonEnabled, setBackButtonEnabled] = useState(false);
+  const [forwardButtonEnabled, setForwardButtonEnabled] = useState(false);
+  const webView = useRef<WebViewHandle>(null);
+  const field = useRef<TextInput>(null);
+  // The address field cannot be edited: its text is `url` at every drawing.
+  const addressText = url;
+
+  const onNavigationStateChange = (state: WebViewNavigationState) => {
+    setBackButtonEnabled(state.canGoBack);
+    setForwardButtonEnabled(state.canGoForward);
+    setUrl(state.url);
+  };
+
+  const pressGoButton = () => {
+    const address = addressText.toLowerCase();
+    if (address === url) webView.current?.reload();
+    else setUrl(address);
+    field.current?.blur();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title={browserTitle(route.title)}
+        left={{
+          icon: "ios-arrow-back",
+          label: "Back",
+          onPress: () => dispatch(popRoute(stackKey)),
+        }}
+      />
+      <View style={[styles.bar, { backgroundColor: theme.toolbarDefaultBg }]}>
+        <BarButton
+          icon="ios-arrow-back"
+          label="Previous page"
+          enabled={backButtonEnabled}
+          onPress={() => webView.current?.goBack()}
+        />
+        <BarButton
+          icon="ios-arrow-forward"
+          label="Next page"
+          enabled={forwardButtonEnabled}
+          onPress={() => webView.current?.goForward()}
+        />
+        <TextInput
+          ref={field}
+          style={[styles.address, { color: theme.textDark }]}
+          value={addressText}
+          editable={false}
+          numberOfLines={1}
+          accessibilityLabel="Address"
+          testID="browser-address"
+        />
+        <BarButton icon="ios-refresh-outline" label="Refresh" enabled onPress={pressGoButton} />
+      </View>
+      <WebView
+        ref={webView}
+        testID="browser-page"
+        style={styles.page}
+        source={{ uri: url }}
+        javaScriptEnabled
+        domStorageEnabled
+        onNavigationStateChange={onNavigationStateChange}
+        offerNewTab
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { flexDirection: "row", alignItems: "center", paddingHorizontal: 4, paddingVertical: 6 },
+  button: {
+    width: 40,
+    height: 36,
+    marginHorizontal: 2,
+    borderRadius: 4,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  enabled: { backgroundColor: "rgba(255, 255, 255, 0.8)" },
+  dimmed: { backgroundColor: "rgba(255, 255, 255, 0.25)" },
+  address: {
+    flex: 1,
+    height: 36,
+    marginHorizontal: 4,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: "#FFFFFF",
+    fontSize: 14,
+  },
+  page: { flex: 1 },
+});
