@@ -55,10 +55,10 @@ export interface ReportingAccount {
   displayName: string;
 }
 
-/** The chosen catalogue entry: its id and, for a measurement, the number entered. */
+/** The chosen catalogue entry: its id and, for a measurement, the number entered (else false). */
 export interface ReportEntry {
   id: string;
-  input?: number | string | null;
+  input?: number | string | false | null;
 }
 
 const MEASUREMENTS = new Set(["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION"]);
