@@ -2,9 +2,11 @@ import type { Content } from "./content";
 
 /**
  * The radar page. The app calls init({ lat, lon, widthMax, heightMax }) once the page has
- * loaded; until then (or in a plain browser) it shows the region around its centre.
+ * loaded; until then (or in a plain browser) it shows the region around its centre. A parent
+ * page of another origin cannot call into the page, so it may post the same record instead;
+ * only the page's own origin and `allowedOrigins` are heard.
  */
-export function radarPage(content: Content): string {
+export function radarPage(content: Content, allowedOrigins: readonly string[] = []): string {
   const zones = content.zones();
   const data = {
     ...content.radar(),
@@ -16,6 +18,7 @@ export function radarPage(content: Content): string {
   };
   // "<" is escaped so that no text in the data can close the script element.
   const json = JSON.stringify(data).replace(/</g, "\\u003c");
+  const origins = JSON.stringify(allowedOrigins).replace(/</g, "\\u003c");
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -28,6 +31,7 @@ export function radarPage(content: Content): string {
 <canvas id="radar"></canvas>
 <script>
 var RADAR = ${json};
+var PARENT_ORIGINS = ${origins};
 var MILES_ACROSS = 120;
 var lastProps = null;
 
@@ -122,6 +126,19 @@ function init(props) {
   lastProps = props || {};
   draw(lastProps);
 }
+
+function isProps(data) {
+  if (typeof data !== "object" || data === null || Array.isArray(data)) return false;
+  var coordinate = function (value) { return value === null || finite(value) !== null; };
+  return coordinate(data.lat) && coordinate(data.lon);
+}
+
+// The app on another origin hands over the position this way; anyone else is ignored.
+window.addEventListener("message", function (event) {
+  var heard = event.origin === window.location.origin || PARENT_ORIGINS.indexOf(event.origin) !== -1;
+  if (!heard || event.source !== window.parent || !isProps(event.data)) return;
+  init({ lat: event.data.lat, lon: event.data.lon, widthMax: event.data.widthMax, heightMax: event.data.heightMax });
+});
 
 window.addEventListener("resize", function () { if (lastProps) draw(lastProps); });
 if (document.readyState === "loading") {

@@ -62,5 +62,7 @@ export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
     return reply.header("cache-control", "no-cache").send(post);
   });
 
-  app.get("/content/radar", (_request, reply) => html(reply, radarPage(content)));
+  app.get("/content/radar", (_request, reply) =>
+    html(reply, radarPage(content, settings.allowedOrigins)),
+  );
 };
