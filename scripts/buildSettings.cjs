@@ -6,4 +6,10 @@ module.exports = [
   "TBW_SITE_NAME",
   "TBW_DEBUG",
   "TBW_REQUEST_TIMEOUT_MS",
+  "TBW_MAP_TILE_URL",
+  "TBW_MAP_TILE_ATTRIBUTION",
 ];
+
+// Settings that only the generated Android project takes (app.config.js writes them into it).
+// They never reach the bundle, nor the build's record of the settings it was made with.
+module.exports.nativeOnly = ["TBW_GOOGLE_MAPS_API_KEY"];

@@ -1,4 +1,12 @@
-// What other folders use of the community reports.
+// What other folders use of the community reports. Screens stay out: the route table loads
+// them on demand.
+export type {
+  ChosenEntry,
+  ConditionEntry,
+  ConditionId,
+  SubmittedEntry,
+} from "./catalogue";
+export type { ReportFlowLook, ReportFlowStyles } from "./flowLook";
 export {
   clearReportPost,
   initialReports,

@@ -40,3 +40,13 @@ export function calloutName(displayName: string | undefined): string {
 
 /** Whether the report carries the gold-stars mark. */
 export const hasStars = (report: ReportRecord): boolean => Boolean(report.subscriptionLevel);
+
+/** A key per report that stays unique when a service lists one report twice. */
+export function reportKeys(reports: readonly ReportRecord[]): string[] {
+  const seen = new Map<number, number>();
+  return reports.map(({ id }) => {
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return count === 0 ? String(id) : `${id}#${count}`;
+  });
+}

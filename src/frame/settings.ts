@@ -49,6 +49,15 @@ export const siteSettings = {
   siteName: process.env.EXPO_PUBLIC_TBW_SITE_NAME || "Tamberly Weather",
 };
 
+/** The browser map's terrain tiles ({s}, {z}, {x}, {y} filled in by the map) and their credit. */
+export const mapTileSettings = {
+  url:
+    process.env.EXPO_PUBLIC_TBW_MAP_TILE_URL || "https://{s}.tile.opentopomap.org/{z}/{x}/{y}.png",
+  attribution:
+    process.env.EXPO_PUBLIC_TBW_MAP_TILE_ATTRIBUTION ||
+    'Map data: &copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors, SRTM | Map style: &copy; <a href="https://opentopomap.org">OpenTopoMap</a> (<a href="https://creativecommons.org/licenses/by-sa/3.0/">CC-BY-SA</a>)',
+};
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }

@@ -1,22 +1,9 @@
 import type { ComponentType } from "react";
+import type { ChosenEntry, ReportFlowLook, SubmittedEntry } from "../../community";
 
 export type Direction = "vertical" | "horizontal";
 
 type NoFields = Readonly<Record<never, never>>;
-
-/** A catalogue entry picked for a report, travelling with its id. */
-export interface ChosenCondition {
-  readonly id: string;
-  readonly label: string;
-  readonly input: string | number | false;
-  readonly [field: string]: unknown;
-}
-
-/** What the report submission screen hands to its entry and thank-you screens. */
-export interface ReportFlowLook {
-  readonly theme?: unknown;
-  readonly styles?: unknown;
-}
 
 /** Per route key, the inputs that its screen takes from the route. */
 export interface RouteFields {
@@ -26,13 +13,13 @@ export interface RouteFields {
   /** `nextRoute` replaces the login route after a login; without it the login route is popped. */
   login: { readonly nextRoute?: BareRouteKey };
   postreport: NoFields;
-  reportentry: ReportFlowLook & {
-    readonly condition: ChosenCondition;
-    readonly submitReport: (condition: ChosenCondition) => void;
+  reportentry: Partial<ReportFlowLook> & {
+    readonly condition: ChosenEntry;
+    readonly submitReport: (entry: SubmittedEntry) => void;
     readonly onFinished: () => void;
     readonly popRoute: () => void;
   };
-  reportthankyou: ReportFlowLook & { readonly onClose: () => void };
+  reportthankyou: Partial<ReportFlowLook> & { readonly onClose: () => void };
   alerts: NoFields;
   "24HourForecast": NoFields;
   /** The day to scroll to; 0 when absent. */

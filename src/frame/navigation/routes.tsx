@@ -10,11 +10,19 @@ import type { Route, ScreenProps, ScreenTable } from "./routeTypes";
 const screens: ScreenTable = {
   splashscreen: SplashScreen,
   home: HomeScreen,
-  community: HomeScreen,
+  community: lazyScreen(() =>
+    import("../../community/CommunityScreen").then((m) => m.CommunityScreen),
+  ),
   login: lazyScreen(() => import("../../account/LoginScreen").then((m) => m.LoginScreen)),
-  postreport: HomeScreen,
-  reportentry: HomeScreen,
-  reportthankyou: HomeScreen,
+  postreport: lazyScreen(() =>
+    import("../../community/PostReportScreen").then((m) => m.PostReportScreen),
+  ),
+  reportentry: lazyScreen(() =>
+    import("../../community/ReportEntryScreen").then((m) => m.ReportEntryScreen),
+  ),
+  reportthankyou: lazyScreen(() =>
+    import("../../community/ReportThankYouScreen").then((m) => m.ReportThankYouScreen),
+  ),
   alerts: lazyScreen(() => import("../../weather/AlertsScreen").then((m) => m.AlertsScreen)),
   "24HourForecast": lazyScreen(() =>
     import("../../weather/forecast/TwentyFourHourScreen").then((m) => m.TwentyFourHourScreen),
@@ -29,7 +37,9 @@ const screens: ScreenTable = {
   webview: lazyScreen(() =>
     import("../../content/WebBrowserScreen").then((m) => m.WebBrowserScreen),
   ),
-  reportsdetail: HomeScreen,
+  reportsdetail: lazyScreen(() =>
+    import("../../community/ReportsDetailScreen").then((m) => m.ReportsDetailScreen),
+  ),
 };
 
 preloadScreens(Object.values(screens) as ComponentType<never>[]);

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { brandPictures } from "../../images";
+import { RouteButton } from "../frame/controls/RouteButton";
+import { Header } from "../frame/Header";
+import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { replaceAt, topRoute } from "../frame/navigation/cardStack";
+import { openDrawer } from "../frame/navigation/drawerSlice";
+import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { useTheme } from "../frame/theme/ThemeContext";
+import { PictureTile, SectionHeader } from "../weather";
+import { ReportsListView } from "./ReportsListView";
+import { loadReports } from "./reportsSteps";
+import { seasonIcon } from "./season";
+
+/** The second main screen: the way to the reports map and the first reports around the user. */
+export function CommunityScreen(_props: ScreenProps<"community">) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const theme = useTheme();
+  const stack = useAppSelector((state) => state.cardNavigation);
+  const position = useAppSelector((state) => state.gps.location);
+
+  // What the slice holds is shown at first; from then on, every move of the card stack (a
+  // screen opened over this one, or closed back to it) and every new position reloads.
+  const shown = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of either is the signal
+  useEffect(() => {
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
+    // While a lookup starts there is no position for a moment; the next one reloads.
+    const coords = store.getState().gps.location?.coords;
+    if (coords) dispatch(loadReports(coords.latitude, coords.longitude));
+  }, [stack, position]);
+
+  const goHome = () => {
+    const current = store.getState().cardNavigation;
+    dispatch(replaceAt(topRoute(current).key, { key: "home", index: 1 }, current.key));
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
+      <Header
+        title="Community"
+        left={{ icon: "ios-menu", label: "Open menu", onPress: () => dispatch(openDrawer()) }}
+        right={{ icon: seasonIcon(), label: "Conditions", onPress: goHome }}
+      />
+      <ScrollView style={styles.screen}>
+        <PictureTile source={brandPictures.communityBanner}>
+          <RouteButton
+            title="View Reports Map"
+            route={{ scene: "reportsdetail", fields: { activeTab: "map" } }}
+            style={styles.mapButton}
+          />
+        </PictureTile>
+        <SectionHeader title="COMMUNITY REPORTS" />
+        <ReportsListView showPreview />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  mapButton: { position: "absolute", top: 135, left: 0, right: 0 },
+});

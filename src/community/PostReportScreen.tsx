@@ -1,0 +1,151 @@
+import { useEffect, useState } from "react";
+import { Image, Pressable, ScrollView, Text, TextInput, View } from "react-native";
+import { setDisplayName } from "../account";
+import { BlockButton } from "../frame/controls/BlockButton";
+import { Header } from "../frame/Header";
+import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { Icon } from "../frame/Icon";
+import { popRoute, pushRoute, replaceAt } from "../frame/navigation/cardStack";
+import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { appSettings } from "../frame/settings";
+import { ThemeProvider } from "../frame/theme/ThemeContext";
+import {
+  type ConditionId,
+  chosenEntry,
+  measurementIds,
+  type SubmittedEntry,
+  weatherConditionIds,
+} from "./catalogue";
+import { flowLook } from "./flowLook";
+import { clearReportPost } from "./reportsSlice";
+import { postReport } from "./reportsSteps";
+
+const NAME_LENGTH = 16;
+
+/** Where a report starts: the community name on first use, then what to report. */
+export function PostReportScreen(_props: ScreenProps<"postreport">) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const displayName = useAppSelector((state) => state.user.displayName);
+  const { theme, styles } = flowLook;
+
+  // Leaving the stack, by "Close", the back button or the phone's back key, ends the post.
+  useEffect(() => () => void dispatch(clearReportPost()), [dispatch]);
+
+  const stackKey = () => store.getState().cardNavigation.key;
+  const back = () => dispatch(popRoute(stackKey()));
+  const onFinished = () => {
+    dispatch(popRoute(stackKey()));
+    dispatch(popRoute(stackKey()));
+  };
+  const submitReport = (entry: SubmittedEntry) => {
+    const { user, gps } = store.getState();
+    const coords = (gps.location ?? appSettings.defaultLocation).coords;
+    dispatch(
+      postReport(user, { id: entry.id, input: entry.input }, coords.latitude, coords.longitude),
+    );
+    // The thank-you screen shows at once; the post's outcome is not awaited.
+    dispatch(
+      replaceAt(
+        "reportentry",
+        { key: "reportthankyou", onClose: onFinished, ...flowLook },
+        stackKey(),
+      ),
+    );
+  };
+  const open = (id: ConditionId) =>
+    dispatch(
+      pushRoute(
+        {
+          key: "reportentry",
+          condition: chosenEntry(id),
+          submitReport,
+          onFinished,
+          popRoute: back,
+          ...flowLook,
+        },
+        stackKey(),
+      ),
+    );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <View style={styles.screen}>
+        <Header
+          title="Submit A Report"
+          left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
+        />
+        {displayName === "" ? (
+          <NameStep onContinue={(name) => dispatch(setDisplayName(name))} />
+        ) : (
+          <ScrollView>
+            <Divider title="MEASUREMENTS" />
+            {measurementIds.map((id) => (
+              <EntryRow key={id} id={id} onPress={open} />
+            ))}
+            <Divider title="CONDITIONS" />
+            {weatherConditionIds.map((id) => (
+              <EntryRow key={id} id={id} onPress={open} />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </ThemeProvider>
+  );
+}
+
+function NameStep({ onContinue }: { onContinue: (name: string) => void }) {
+  const { theme, styles } = flowLook;
+  const [name, setName] = useState("");
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <Text style={styles.text}>
+        Create a community name that will display with your report. It can be a maximum of 16
+        characters.
+      </Text>
+      <View style={styles.field}>
+        <Icon name="ios-person" color={theme.textColor} size={24} />
+        <TextInput
+          style={styles.input}
+          value={name}
+          onChangeText={setName}
+          maxLength={NAME_LENGTH}
+          placeholder="Community Name, e.g. StormScout, HailPal ..."
+          placeholderTextColor="#8A8A8A"
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="Community name"
+        />
+      </View>
+      {/* Sent exactly as typed: blanks are part of the name. */}
+      <BlockButton dark title="Continue" disabled={name === ""} onPress={() => onContinue(name)} />
+    </ScrollView>
+  );
+}
+
+function Divider({ title }: { title: string }) {
+  const { styles } = flowLook;
+  return (
+    <View style={styles.divider}>
+      <Text accessibilityRole="header" style={styles.dividerText}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function EntryRow({ id, onPress }: { id: ConditionId; onPress: (id: ConditionId) => void }) {
+  const { styles } = flowLook;
+  const entry = chosenEntry(id);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(id)}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: "#1A1A1A" }]}
+    >
+      <Image source={entry.icon} resizeMode="contain" style={styles.thumbnail} />
+      <Text style={styles.text}>{entry.label}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from "react-native";
+import { BlockButton } from "../frame/controls/BlockButton";
+import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { ThemeProvider } from "../frame/theme/ThemeContext";
+import { flowLook } from "./flowLook";
+
+/** Shown as soon as a report is sent, whatever the service answers. */
+export function ReportThankYouScreen({ route }: ScreenProps<"reportthankyou">) {
+  const { theme = flowLook.theme, styles = flowLook.styles, onClose } = route;
+  return (
+    <ThemeProvider theme={theme}>
+      <View style={[styles.screen, own.centre]}>
+        <View style={styles.body}>
+          <Text style={[styles.text, own.line]}>Thanks, your report has been submitted!</Text>
+          <Text style={[styles.text, own.line]}>
+            It will appear in the community reports immediately.
+          </Text>
+          <BlockButton light title="Close" onPress={onClose} style={own.close} />
+        </View>
+      </View>
+    </ThemeProvider>
+  );
+}
+
+const own = StyleSheet.create({
+  centre: { justifyContent: "center" },
+  line: { textAlign: "center" },
+  close: { marginTop: 40 },
+});

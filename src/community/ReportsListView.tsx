@@ -1,0 +1,84 @@
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from "react-native";
+import { RouteButton } from "../frame/controls/RouteButton";
+import { useAppSelector } from "../frame/hooks";
+import { useTheme } from "../frame/theme/ThemeContext";
+import type { ReportRecord } from "../service/wire/answers";
+import { ReportButton } from "../weather";
+import { REPORT_ROW_HEIGHT, ReportRowItem } from "./ReportRowItem";
+
+const PREVIEW_COUNT = 3;
+
+export interface ReportsListViewProps {
+  /** The community screen's preview: the first three reports, inside the screen's scrolling. */
+  showPreview?: boolean;
+  /** Whether the rows are drawn; the empty text and the report button always are. */
+  active?: boolean;
+}
+
+const keyOf = (report: ReportRecord, index: number) => `${report.id}:${index}`;
+const renderRow: ListRenderItem<ReportRecord> = ({ item }) => <ReportRowItem report={item} />;
+const rowLayout = (_data: ArrayLike<ReportRecord> | null | undefined, index: number) => ({
+  length: REPORT_ROW_HEIGHT,
+  offset: REPORT_ROW_HEIGHT * index,
+  index,
+});
+
+/** The community report list, in the order the service sent the reports. */
+export function ReportsListView({ showPreview = false, active = false }: ReportsListViewProps) {
+  const theme = useTheme();
+  const reports = useAppSelector((state) => state.reports.reports);
+  const background = { backgroundColor: theme.lightBackground };
+
+  if (showPreview) {
+    return (
+      <View style={background}>
+        {reports.slice(0, PREVIEW_COUNT).map((report, index) => (
+          <ReportRowItem key={keyOf(report, index)} report={report} />
+        ))}
+        {reports.length > PREVIEW_COUNT ? (
+          <RouteButton
+            light
+            title="View More Reports"
+            route={{ scene: "reportsdetail", fields: { activeTab: "list" } }}
+            style={styles.more}
+          />
+        ) : null}
+        <ListEnd empty={reports.length === 0} />
+      </View>
+    );
+  }
+
+  // The full list may be long: only the rows in view are drawn.
+  return (
+    <FlatList
+      style={background}
+      data={active ? reports : []}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      getItemLayout={rowLayout}
+      initialNumToRender={15}
+      ListFooterComponent={<ListEnd empty={reports.length === 0} />}
+    />
+  );
+}
+
+function ListEnd({ empty }: { empty: boolean }) {
+  const theme = useTheme();
+  return (
+    <>
+      {empty ? (
+        <Text style={[styles.empty, { color: theme.textColor }]}>
+          {
+            "No current reports available.\nSubmit your own Current Conditions or Temperature report."
+          }
+        </Text>
+      ) : null}
+      <ReportButton />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  more: { marginTop: 10 },
+  empty: { textAlign: "center", fontSize: 16, marginTop: 20, paddingHorizontal: 20 },
+});

@@ -1,0 +1,132 @@
+import { useCallback, useMemo, useRef, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { useAppSelector, useAppStore } from "../frame/hooks";
+import { Icon } from "../frame/Icon";
+import { log } from "../frame/log";
+import { appSettings, mapTileSettings } from "../frame/settings";
+import { useTheme } from "../frame/theme/ThemeContext";
+import { MapMarker, TerrainMap } from "../platform/map";
+import type { LongPress, MapHandle, Region } from "../platform/map/types";
+import type { ReportRecord } from "../service/wire/answers";
+import { conditionForReport } from "./catalogue";
+import { initialRegion } from "./mapRegion";
+import { ReportCallout, ReportMarker } from "./ReportMarker";
+import { reportKeys, valueText } from "./reportText";
+
+const FIT_INSETS = { top: 50, right: 50, bottom: 50, left: 50 };
+// The callout stands over the marker, its arrow just under the marker's own.
+const CALLOUT_ANCHOR = { x: 0.5, y: 1.02 };
+const MARKER_ANCHOR = { x: 0.5, y: 1 };
+
+type PlacedReport = ReportRecord & { location: NonNullable<ReportRecord["location"]> };
+const isPlaced = (report: ReportRecord): report is PlacedReport => report.location !== undefined;
+
+/** The community reports on a terrain map around the user. */
+export function ReportsMap({ active }: { active: boolean }) {
+  const theme = useTheme();
+  const store = useAppStore();
+  const reports = useAppSelector((state) => state.reports.reports);
+  const map = useRef<MapHandle>(null);
+  const laidOut = useRef(false);
+  const region = useRef<Region | null>(null);
+  const [opening] = useState(() => {
+    const coords = (store.getState().gps.location ?? appSettings.defaultLocation).coords;
+    return initialRegion(coords);
+  });
+
+  const _fitMarkers = useCallback(() => {
+    const placed = store.getState().reports.reports.filter(isPlaced);
+    if (placed.length === 0) return;
+    if (!map.current) {
+      log.map("Cannot fit the markers: the map is missing");
+      return;
+    }
+    map.current.fitToCoordinates(
+      placed.map(({ location }) => ({ latitude: location.x, longitude: location.y })),
+      FIT_INSETS,
+    );
+  }, [store]);
+
+  // Only the first layout fits; later ones keep what the user chose.
+  const onLayout = useCallback(() => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    _fitMarkers();
+  }, [_fitMarkers]);
+
+  const onRegionChangeComplete = useCallback((moved: Region) => {
+    region.current = moved;
+  }, []);
+  const onLongPress = useCallback((press: LongPress) => {
+    log.map("-->LongPress-->", press, region.current);
+  }, []);
+
+  // Map moves redraw nothing: the markers change only with the reports or the tab.
+  const markers = useMemo(() => {
+    if (!active) return null;
+    const placed = reports.filter(isPlaced);
+    const keys = reportKeys(placed);
+    return placed.map((report, index) => {
+      const entry = conditionForReport(report);
+      return (
+        <MapMarker
+          key={keys[index]}
+          coordinate={{ latitude: report.location.x, longitude: report.location.y }}
+          anchor={MARKER_ANCHOR}
+          calloutAnchor={CALLOUT_ANCHOR}
+          label={valueText(report, entry)}
+          callout={<ReportCallout report={report} entry={entry} />}
+        >
+          <ReportMarker report={report} entry={entry} />
+        </MapMarker>
+      );
+    });
+  }, [active, reports]);
+
+  return (
+    <View style={styles.page}>
+      <TerrainMap
+        ref={map}
+        style={StyleSheet.absoluteFill}
+        initialRegion={opening}
+        tiles={mapTileSettings}
+        onLayout={onLayout}
+        onRegionChangeComplete={onRegionChangeComplete}
+        onLongPress={onLongPress}
+        testID="reports-map"
+      >
+        {markers}
+      </TerrainMap>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Show all reports"
+        onPress={_fitMarkers}
+        style={({ pressed }) => [
+          styles.fit,
+          { backgroundColor: theme.brandLight, opacity: pressed ? 0.8 : 1 },
+        ]}
+      >
+        <Icon name="ios-expand" color="#FFFFFF" size={22} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: "hidden" },
+  fit: {
+    position: "absolute",
+    right: 20,
+    bottom: 20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: "center",
+    justifyContent: "center",
+    elevation: 4,
+    shadowColor: "#000000",
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
