@@ -51,9 +51,19 @@ describe("content and pages", () => {
       await app.inject({ url: "/content/members/blog", headers: { "Cache-Control": "no-cache" } })
     ).json();
     assert.equal(post.title, "Weather School: How Sleet Forms");
-    assert.equal(post.date, "January 14, 2026");
+    assert.equal(post.date, "2026-01-14T07:00:00");
     assert.match(post.content, /<img[^>]* WIDTH="\d+" Height="\d+"/);
+    assert.match(post.content, /<img[^>]* width=""/);
+    assert.match(post.content, /<img[^>]* data-width="\d+"/);
     assert.match(post.content, /src="http:\/\/localhost:80\/content\/pictures\//);
+    const [, inner] =
+      /href="http:\/\/localhost:80(\/weather-school\/[^"]+)"/.exec(post.content) ?? [];
+    assert.ok(inner, "links to another site page");
+    const innerPage = await app.inject({ url: inner });
+    assert.equal(innerPage.statusCode, 200);
+    assert.match(String(innerPage.headers["content-security-policy"]), /^sandbox allow-scripts /);
+    assert.doesNotMatch(String(innerPage.headers["content-security-policy"]), /allow-same-origin/);
+    assert.match(innerPage.body, /"tbw:navigation"/);
 
     const category = await app.inject({ url: "/category/weather-school/" });
     assert.equal(category.statusCode, 200);
