@@ -7,7 +7,7 @@ for (const platform of ["native", "web"]) {
   console.log(`import rules, ${platform} graph`);
   const result = spawnSync(
     "npx",
-    ["depcruise", "--config", ".dependency-cruiser.cjs", "index.ts", "src", "images"],
+    ["depcruise", "--config", ".dependency-cruiser.cjs", "index.ts", "src", "images", "server"],
     { stdio: "inherit", env: { ...process.env, DEPCRUISE_PLATFORM: platform } },
   );
   if (result.status !== 0) failed = true;
