@@ -35,7 +35,7 @@ describe("content and pages", () => {
       assert.equal(url.origin, "http://tbw.test:18080", "built from the request's own origin");
       const served = await app.inject({ url: url.pathname });
       assert.equal(served.statusCode, 200, picture);
-      assert.match(String(served.headers["content-type"]), /^image\/svg\+xml/);
+      assert.match(String(served.headers["content-type"]), /^image\/png/);
     }
 
     const link = new URL(forecast.latest.link);
