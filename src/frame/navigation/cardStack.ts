@@ -70,13 +70,16 @@ function replaceRoute(stack: CardStack, position: number, route: Route): CardSta
   return withRoutes(stack, routes);
 }
 
+/** The operations the reducer folds; the compiler refuses one added to the union alone. */
+const OPERATIONS = {
+  [PUSH_ROUTE]: true,
+  [POP_ROUTE]: true,
+  [REPLACE_AT]: true,
+  [REPLACE_AT_INDEX]: true,
+} as const satisfies Record<CardStackAction["type"], true>;
+
 function isCardStackAction(action: { type: string }): action is CardStackAction {
-  return (
-    action.type === PUSH_ROUTE ||
-    action.type === POP_ROUTE ||
-    action.type === REPLACE_AT ||
-    action.type === REPLACE_AT_INDEX
-  );
+  return Object.hasOwn(OPERATIONS, action.type);
 }
 
 /** Makes the reducer of one card stack; it folds only the operations naming its key. */
