@@ -8,6 +8,7 @@ import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
 import { keysOf } from "../../testing/stacks";
 import { makeUser } from "../../testing/users";
+import { defaultPositionRecord, GpsStates } from "../../weather";
 import { LOGIN_TEXTS } from "../LoginScreen";
 import type { UserRecord } from "../userSlice";
 
@@ -32,6 +33,8 @@ async function openLogin(user: Partial<UserRecord> = {}, nextRoute?: BareRouteKe
   const view = renderWithStore(<AppNavigator />, {
     user: record,
     cardNavigation: { key: "global", index: 1, routes: [{ key: "home" }, login] },
+    // With a position held, the home screen below sends no requests of its own.
+    gps: { status: GpsStates.SUCCESS, location: defaultPositionRecord(0), error: null },
   });
   await waitFor(() => expect(view.store.getState().user).toEqual(record));
   return view;
