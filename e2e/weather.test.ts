@@ -1,0 +1,133 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The default position and a position in another zone of the local service's content.
+const DEFAULT_LINE = "lat: 41.6951, lon: -73.9168";
+const CATSKILLS = { latitude: 42.1, longitude: -74.35 };
+
+function watchProblems(page: Page) {
+  const problems: string[] = [];
+  page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(`console: ${message.text()}`);
+  });
+  return problems;
+}
+
+const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
+
+async function openHome(page: Page) {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
+}
+
+test.describe("with the position granted far from the default", () => {
+  test.use({ geolocation: CATSKILLS, permissions: ["geolocation"] });
+
+  test("the position line and the conditions are those of the phone's zone", async ({ page }) => {
+    const problems = watchProblems(page);
+    await openHome(page);
+    const home = card(page, "home");
+    await expect(home.getByText("lat: 42.1, lon: -74.35")).toBeVisible();
+    await expect(home.getByText("Overcast and cold")).toBeVisible();
+    await expect(home.getByText("21º")).toBeVisible();
+    await expect(home.getByText("Weather Alerts for Your Area")).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe("with the position denied", () => {
+  test.use({ permissions: [] });
+
+  test("the default position's conditions, forecast, alert and position line; alerts and back", async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await openHome(page);
+    const home = card(page, "home");
+    await expect(home.getByText(DEFAULT_LINE)).toBeVisible();
+    await expect(home.getByText("Light snow, visibility 2 miles")).toBeVisible();
+    await expect(home.getByText("28.4º")).toBeVisible();
+    await expect(home.getByText('Weekend Snow — Then "Arctic" Air Arrives')).toBeVisible();
+    await expect(home.getByText(/picks up 2" to 4"\.\.\. then .* follows\.\.\./)).toBeVisible();
+    const forecast = await (await page.request.get("/content/forecast")).json();
+    await expect(home.getByText(forecast.twentyFourHour[0].time, { exact: true })).toBeVisible();
+    for (const { day } of forecast.fiveDay as { day: string }[]) {
+      await expect(home.getByText(day.slice(0, 3).toUpperCase(), { exact: true })).toBeVisible();
+    }
+
+    await home.getByText("Weather Alerts for Your Area").click();
+    const alerts = card(page, "alerts");
+    await expect(alerts.getByRole("heading", { name: "Weather Alerts" })).toBeVisible();
+    await expect(alerts.getByText("Winter Weather Advisory until 7 PM Sunday")).toBeVisible();
+    await alerts.getByRole("button", { name: "Back" }).click();
+    await expect(card(page, "alerts")).toHaveCount(0);
+    await expect(home.getByText("Weather Alerts for Your Area")).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test("the third day of the strip opens the five-day forecast at the third day", async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await openHome(page);
+    const forecast = await (await page.request.get("/content/forecast")).json();
+    const third: string = forecast.fiveDay[2].day;
+    await card(page, "home").getByText(third.slice(0, 3).toUpperCase(), { exact: true }).click();
+    const screen = card(page, "5DayForecast");
+    await expect(screen.getByRole("heading", { name: "Five Day Forecast" })).toBeVisible();
+    const scroller = screen.getByTestId("five-day-scroll");
+    const heading = screen.getByRole("heading", { name: third, exact: true });
+    // Scrolled to the third block's top, or as far as the list goes when it is near the end.
+    const target = await scroller.evaluate((area, name) => {
+      const block = [...area.querySelectorAll("[role=heading]")].find((h) => h.textContent === name)
+        ?.parentElement as HTMLElement | undefined;
+      return Math.min(block?.offsetTop ?? -1, area.scrollHeight - area.clientHeight);
+    }, third);
+    expect(target).toBeGreaterThan(0);
+    await expect.poll(() => scroller.evaluate((area) => Math.round(area.scrollTop))).toBe(target);
+    await expect(heading).toBeInViewport();
+    expect(problems).toEqual([]);
+  });
+
+  test("View Next 18 Hours lists every period", async ({ page }) => {
+    const problems = watchProblems(page);
+    await openHome(page);
+    const forecast = await (await page.request.get("/content/forecast")).json();
+    await card(page, "home").getByRole("button", { name: "View Next 18 Hours" }).click();
+    const screen = card(page, "24HourForecast");
+    await expect(screen.getByRole("heading", { name: "24 Hour Forecast" })).toBeVisible();
+    for (const period of forecast.twentyFourHour as { time: string; details: string }[]) {
+      await expect(screen.getByRole("heading", { name: period.time, exact: true })).toHaveCount(1);
+      await expect(screen.getByText(period.details)).toHaveCount(1);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test("the radar page receives the default position in full, and the notice goes", async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await openHome(page);
+    await card(page, "home").getByRole("button", { name: "View Current Radar" }).click();
+    const screen = card(page, "weatherradar");
+    await expect(screen.getByText("Loading Weather Radar")).toBeVisible();
+    const radar = screen.frameLocator("iframe").locator("canvas#radar");
+    await expect(radar).toHaveAttribute("data-centre", "41.695083,-73.916763");
+    await expect(screen.getByText("Loading Weather Radar")).toHaveCount(0, { timeout: 3000 });
+    expect(problems).toEqual([]);
+  });
+
+  test("a failed conditions request shows its error and the answer's text", async ({ page }) => {
+    const problems = watchProblems(page);
+    await page.route("**/conditions", (route) =>
+      route.fulfill({ status: 500, contentType: "text/plain", body: "Zone lookup is down" }),
+    );
+    await openHome(page);
+    const home = card(page, "home");
+    await expect(home.getByText("Error fetching current conditions:")).toBeVisible();
+    await expect(home.getByText("Zone lookup is down")).toBeVisible();
+    await expect(home.getByText(DEFAULT_LINE)).toBeVisible();
+    // The browser reports the failed request itself; nothing else may be logged.
+    expect(problems.filter((line) => !/status of 500/.test(line))).toEqual([]);
+  });
+});
