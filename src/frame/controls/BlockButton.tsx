@@ -59,5 +59,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 16,
   },
-  title: { fontSize: 16, fontWeight: "600", textAlign: "center" },
+  // Large bold type: white on the light brand colour is readable only at that size.
+  title: { fontSize: 19, fontWeight: "700", textAlign: "center" },
 });

@@ -69,6 +69,8 @@ export const appTheme: Theme = {
   textLight,
   grayLight: "#505050",
   btnInfoBg: brandInfo,
+  // Dark enough for white text (the alert banner) to read.
+  brandDanger: "#c9302c",
   horizontalInset: 30,
   fontSizeH1: 29,
   fontSizeH2: 24,

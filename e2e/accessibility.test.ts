@@ -1,0 +1,240 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { readLatestAccessCode } from "../server/outbox";
+import { seriousFindings } from "./axe";
+import { OUTBOX } from "./settings";
+
+// Every screen and dialog of the app, as a screen reader and a keyboard meet them: axe finds
+// nothing serious, every control that shows no text has a name, and Tab walks a screen from
+// its header down, never back up.
+
+test.use({
+  geolocation: { latitude: 41.695083, longitude: -73.916763 },
+  permissions: ["geolocation"],
+});
+
+interface Unnamed {
+  html: string;
+}
+
+/** Visible controls that show no text (icons only) and carry no name of their own. */
+function unnamedControls(page: Page): Promise<Unnamed[]> {
+  return page.evaluate(() => {
+    const CONTROLS =
+      'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])';
+    // Icon font glyphs sit in the private use area: they are pictures, not words.
+    const glyphs = /[\uE000-\uF8FF]/g;
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
+    };
+    const spoken = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? "";
+      if (!(node instanceof Element)) return "";
+      if (node.getAttribute("aria-hidden") === "true") return "";
+      if (node instanceof HTMLElement && getComputedStyle(node).display === "none") return "";
+      if (node instanceof HTMLImageElement) return node.alt;
+      return [...node.childNodes].map(spoken).join("");
+    };
+    const named = (element: Element) => {
+      const label = element.getAttribute("aria-label") ?? element.getAttribute("title") ?? "";
+      if (label.trim() !== "") return true;
+      const by = element.getAttribute("aria-labelledby");
+      if (by) {
+        const text = by
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? "")
+          .join("");
+        if (text.trim() !== "") return true;
+      }
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        return element.labels !== null && element.labels.length > 0;
+      }
+      return spoken(element).replace(glyphs, "").trim() !== "";
+    };
+    return [...document.querySelectorAll(CONTROLS)]
+      .filter((element) => shown(element) && !named(element))
+      .map((element) => ({ html: element.outerHTML.slice(0, 200) }));
+  });
+}
+
+interface Stop {
+  what: string;
+  top: number;
+  bottom: number;
+  inside: boolean;
+}
+
+/**
+ * Presses Tab from the start of `scope` (or from the focus a dialog took) until the focus
+ * comes round again, and notes where each stop lies in the page as laid out, unscrolled.
+ * A frame counts once, however many stops its page has; a map's own controls count at the
+ * map's top, as they follow the map's order rather than the screen's.
+ */
+async function tabStops(page: Page, scope: Locator, fromFocus: boolean): Promise<Stop[]> {
+  const root = await scope.elementHandle();
+  if (!fromFocus) {
+    await page.evaluate(() => {
+      const start = document.createElement("div");
+      start.tabIndex = 0;
+      start.id = "tab-start";
+      document.body.prepend(start);
+      start.focus();
+    });
+  }
+  const stops: Stop[] = [];
+  let previous: unknown = null;
+  for (let press = 0; press < 80 && stops.length < 40; press++) {
+    if (press > 0 || !fromFocus) await page.keyboard.press("Tab");
+    const stop = await page.evaluate(
+      ({ scopeRoot, index }) => {
+        const active = document.activeElement;
+        if (!active || active === document.body || active.id === "tab-start") return "end";
+        const seen = active.getAttribute("data-tab-stop");
+        if (seen !== null) return active.tagName === "IFRAME" ? "frame" : "end";
+        active.setAttribute("data-tab-stop", String(index));
+        const placed = active.closest(".leaflet-container") ?? active;
+        const box = placed.getBoundingClientRect();
+        let scrolled = window.scrollY;
+        for (let up = placed.parentElement; up; up = up.parentElement) scrolled += up.scrollTop;
+        const label =
+          active.getAttribute("aria-label") ||
+          (active as HTMLElement).textContent?.trim().slice(0, 40) ||
+          active.getAttribute("placeholder") ||
+          active.tagName.toLowerCase();
+        return {
+          what: label,
+          top: box.top + scrolled,
+          bottom: box.bottom + scrolled,
+          inside: (scopeRoot as Element).contains(active),
+        };
+      },
+      { scopeRoot: root, index: stops.length },
+    );
+    if (stop === "end") break;
+    if (stop === "frame") continue;
+    if (stop === previous) break;
+    stops.push(stop);
+    previous = stop;
+  }
+  await page.evaluate(() => {
+    document.getElementById("tab-start")?.remove();
+    for (const element of document.querySelectorAll("[data-tab-stop]"))
+      element.removeAttribute("data-tab-stop");
+  });
+  return stops;
+}
+
+/** Where Tab goes up the screen: a stop lying wholly above the one before it. */
+function upwardSteps(stops: Stop[]): string[] {
+  return stops.flatMap((stop, index) => {
+    const before = stops[index - 1];
+    return before && stop.bottom <= before.top
+      ? [
+          `"${stop.what}" (${Math.round(stop.top)}) after "${before.what}" (${Math.round(before.top)})`,
+        ]
+      : [];
+  });
+}
+
+/** The checks that every screen and dialog passes. */
+async function audit(
+  page: Page,
+  name: string,
+  scope: Locator,
+  { fromFocus = false, header = true } = {},
+) {
+  expect(await seriousFindings(page), `${name}: axe`).toEqual([]);
+  expect(await unnamedControls(page), `${name}: controls without a name`).toEqual([]);
+  const stops = await tabStops(page, scope, fromFocus);
+  expect(stops.length, `${name}: Tab reaches the controls`).toBeGreaterThan(0);
+  expect(
+    stops.filter((stop) => !stop.inside).map((stop) => stop.what),
+    `${name}: Tab stays on the screen`,
+  ).toEqual([]);
+  expect(upwardSteps(stops), `${name}: Tab goes down the screen`).toEqual([]);
+  if (header) {
+    const bar = await scope.getByRole("heading").first().boundingBox();
+    if (bar)
+      expect(stops[0]?.top ?? 0, `${name}: the header comes first`).toBeLessThan(
+        bar.y + bar.height,
+      );
+  }
+}
+
+const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
+
+async function openMenu(page: Page) {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
+}
+
+async function fromMenu(page: Page, entry: string) {
+  await openMenu(page);
+  await page.getByRole("dialog", { name: "Menu" }).getByText(entry, { exact: true }).click();
+}
+
+test("home and the side menu", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
+  await audit(page, "home", card(page, "home"));
+
+  await openMenu(page);
+  await audit(page, "menu", page.getByRole("dialog", { name: "Menu" }), {
+    fromFocus: true,
+    header: false,
+  });
+});
+
+test("the login screen in each state, and its dialogs", async ({ page }) => {
+  const email = `reader.${Date.now()}@example.com`;
+  await page.goto("/");
+  await fromMenu(page, "Log In / Create Account");
+  const login = card(page, "login");
+  await expect(page.getByPlaceholder("EMAIL")).toBeVisible();
+  await audit(page, "login", login, { header: false });
+
+  const box = (text: string) => page.getByRole("dialog", { name: text });
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(box("Invalid email address")).toBeVisible();
+  await audit(page, "empty address message", box("Invalid email address"), {
+    fromFocus: true,
+    header: false,
+  });
+  await page.getByRole("button", { name: "Dismiss" }).click();
+  await expect(box("Invalid email address")).toHaveCount(0);
+
+  await page.getByPlaceholder("EMAIL").fill(email);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByText("Thanks, you're now logged in")).toBeVisible();
+  await audit(page, "logged in", login, { header: false });
+
+  await page.getByRole("button", { name: "Continue" }).click();
+  await fromMenu(page, "Logout");
+  const confirm = page.getByRole("alertdialog", { name: "Confirm Logout" });
+  await expect(confirm).toBeVisible();
+  await audit(page, "logout confirmation", confirm, { fromFocus: true, header: false });
+  await page.getByRole("button", { name: "OK" }).click();
+
+  await page.getByText("Log In / Create Account").click();
+  await page.getByPlaceholder("EMAIL").fill(email);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByPlaceholder("Access Code")).toBeVisible();
+  await audit(page, "access code", login, { header: false });
+
+  await page.getByRole("button", { name: "Check Access Code" }).click();
+  await expect(box("The access code is empty.")).toBeVisible();
+  await audit(page, "empty code message", box("The access code is empty."), {
+    fromFocus: true,
+    header: false,
+  });
+  await page.getByRole("button", { name: "Dismiss" }).click();
+  await expect(box("The access code is empty.")).toHaveCount(0);
+
+  await expect.poll(() => readLatestAccessCode(OUTBOX, email)).toMatch(/^\d{6}$/);
+  const code = readLatestAccessCode(OUTBOX, email);
+  await page.getByPlaceholder("Access Code").fill(code === "000000" ? "111111" : "000000");
+  await page.getByRole("button", { name: "Check Access Code" }).click();
+  const refused = box("Access code did not match. Please try again.");
+  await expect(refused).toBeVisible();
+  await audit(page, "refused code message", refused, { fromFocus: true, header: false });
+});
