@@ -221,9 +221,10 @@ export function WebView(props: WebViewProps) {
   const onFrameLoad = () => {
     const { injectedJavaScript, loadMessage, onLoad, onNavigationStateChange } = latest.current;
     const url = addressOf(entry);
-    setPage((before) =>
-      before.load === shown.load ? before : { load: shown.load, reported: false },
-    );
+    if (offerNewTab)
+      setPage((before) =>
+        before.load === shown.load ? before : { load: shown.load, reported: false },
+      );
     if (servicePage && address !== null) {
       const own = sameOriginWindow(frame.current);
       if (own && injectedJavaScript) {

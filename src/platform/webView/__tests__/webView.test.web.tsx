@@ -152,6 +152,8 @@ describe("links and history", () => {
 });
 
 describe("service page", () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it("is framed without a sandbox and runs the page script in the page once loaded", () => {
     const onLoad = jest.fn();
     render(
@@ -167,6 +169,29 @@ describe("service page", () => {
     fireEvent.load(frame());
     expect((frame().contentWindow as Window & { ran?: string }).ran).toBe("object");
     expect(onLoad).toHaveBeenCalledWith("/content/radar?1");
+  });
+
+  it("posts its load message to a page of another origin, addressed to that origin alone", () => {
+    const postMessage = jest.fn();
+    const foreign = {
+      get location(): never {
+        throw new DOMException("Blocked a frame with origin", "SecurityError");
+      },
+      postMessage,
+    };
+    jest
+      .spyOn(HTMLIFrameElement.prototype, "contentWindow", "get")
+      .mockReturnValue(foreign as unknown as Window);
+    render(
+      <WebView
+        servicePage
+        source={{ uri: "https://api.example:8443/content/radar?1" }}
+        injectedJavaScript="init(props);"
+        loadMessage={{ lat: 41.5, lon: null }}
+      />,
+    );
+    fireEvent.load(frame());
+    expect(postMessage).toHaveBeenCalledWith({ lat: 41.5, lon: null }, "https://api.example:8443");
   });
 
   it("accepts no messages", () => {
