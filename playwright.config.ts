@@ -39,6 +39,11 @@ export default defineConfig({
       TBW_DB: ":memory:",
       TBW_OUTBOX: OUTBOX,
       TBW_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+      // The journeys log in far more often than a person; the service's limits are lifted.
+      TBW_ACCOUNT_REQUESTS_PER_MINUTE: "100000",
+      TBW_CODE_MAIL_INTERVAL_SECONDS: "0",
+      TBW_CODE_MAILS_PER_HOUR: "100000",
+      TBW_FAILED_CODES_PER_HOUR: "100000",
     },
   },
 });

@@ -1,9 +1,14 @@
+import fs from "node:fs";
+import { constants as zlibConstants } from "node:zlib";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
-import Ajv from "ajv";
+import Ajv, { type ValidateFunction } from "ajv";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { Accounts } from "./accounts";
-import { Content } from "./content";
-import { setErrorHandlers } from "./http";
+import { capConnectionsPerClient } from "./connections";
+import { Content, ContentError } from "./content";
+import { checkOutboxFolder } from "./files";
+import { clientErrorHandler, frameworkErrors, setErrorHandlers } from "./http";
 import { createMailer, type Mailer } from "./mail";
 import { accountRoutes } from "./routes/accounts";
 import { configRoutes } from "./routes/config";
@@ -11,7 +16,7 @@ import { reportRoutes } from "./routes/reports";
 import { siteRoutes } from "./routes/site";
 import { weatherRoutes } from "./routes/weather";
 import { webAppRoutes } from "./routes/webApp";
-import type { Settings } from "./settings";
+import { type Settings, SettingsError } from "./settings";
 import { Store } from "./store";
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -33,6 +38,47 @@ declare module "fastify" {
   }
 }
 
+// Query numbers in plain decimal notation only: no exponent, hexadecimal, Infinity or blanks.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+interface ObjectSchema {
+  properties?: Record<string, { type?: string }>;
+}
+
+/** Query validation: decimal texts of number fields become numbers, anything else stays text. */
+function queryValidator(validate: ValidateFunction, schema: ObjectSchema) {
+  const numbers = Object.entries(schema.properties ?? {})
+    .filter(([, field]) => field.type === "number" || field.type === "integer")
+    .map(([name]) => name);
+  const check = (data: Record<string, unknown>) => {
+    for (const name of numbers) {
+      const value = data[name];
+      if (typeof value === "string" && DECIMAL.test(value)) data[name] = Number(value);
+    }
+    const valid = validate(data);
+    check.errors = validate.errors;
+    return valid;
+  };
+  check.errors = null as ValidateFunction["errors"];
+  return check;
+}
+
+/** Checks the content folder at start; a fault names the folder and the file. */
+function openContent(dir: string): Content {
+  if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory()) {
+    throw new SettingsError(`TBW_CONTENT: ${dir} is not a folder`);
+  }
+  const content = new Content(dir);
+  try {
+    content.check();
+  } catch (error) {
+    if (error instanceof ContentError)
+      throw new SettingsError(`TBW_CONTENT: ${dir}: ${error.message}`);
+    throw error;
+  }
+  return content;
+}
+
 /** The whole service: shared parts (store, content, mail, validation, errors), then each area. */
 export async function buildServer(
   settings: Settings,
@@ -42,14 +88,34 @@ export async function buildServer(
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
+    // A request must arrive within these times, or its connection is closed; a phone on a bad
+    // network still sends a 16 KiB body well within the body time.
+    requestTimeout: settings.bodyTimeoutMs,
+    // A silent connection is dropped; later than the request time, which answers 408 first.
+    connectionTimeout: settings.bodyTimeoutMs * 2,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often Node looks for requests past their time (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    clientErrorHandler,
+    frameworkErrors,
   });
+  app.server.headersTimeout = settings.headersTimeoutMs;
+  capConnectionsPerClient(app.server, settings.connectionsPerClient, (line) => app.log.warn(line));
 
   const now = options.now ?? Date.now;
-  const content = new Content(settings.contentDir);
-  content.check();
+  const content = openContent(settings.contentDir);
+  if (!options.mailer && settings.mail === "outbox") checkOutboxFolder(settings.outboxDir);
   const store = new Store(settings.db);
   const mailer = options.mailer ?? createMailer(settings, (line) => app.log.info(line));
-  const accounts = new Accounts(store, mailer, now);
+  const accounts = new Accounts(store, mailer, now, {
+    codeMailIntervalMs: settings.codeMailIntervalSeconds * 1000,
+    codeMailsPerHour: settings.codeMailsPerHour,
+    failedCodesPerHour: settings.failedCodesPerHour,
+    verifyNewAddresses: settings.verifyNewAddresses,
+  });
   app.decorate("store", store);
   app.addHook("onClose", async () => {
     store.close();
@@ -57,12 +123,19 @@ export async function buildServer(
   });
 
   const ajvOptions = { removeAdditional: false, allErrors: false, strictTypes: false } as const;
-  const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false });
-  const queryAjv = new Ajv({ ...ajvOptions, coerceTypes: true });
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === "body" ? bodyAjv : queryAjv).compile(schema),
-  );
+  // Without type coercion: a null latitude must not become 0, nor "0x10" 16.
+  const ajv = new Ajv({ ...ajvOptions, coerceTypes: false });
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    const validate = ajv.compile(schema);
+    return httpPart === "querystring" ? queryValidator(validate, schema as ObjectSchema) : validate;
+  });
   setErrorHandlers(app);
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (/%00/.test(request.url)) {
+      return reply.code(400).send({ field: "url", message: "url must not hold a NUL character" });
+    }
+  });
 
   if (settings.allowedOrigins.length > 0) {
     await app.register(cors, {
@@ -72,10 +145,18 @@ export async function buildServer(
     });
   }
 
+  // Text answers (pages, scripts, JSON) compressed where the client accepts it; a quick
+  // brotli level, since most answers are made per request.
+  await app.register(compress, {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
   await app.register(weatherRoutes, { settings, content });
   await app.register(siteRoutes, { settings, content });
   await app.register(reportRoutes, { settings, store, now });
-  await app.register(accountRoutes, { store, accounts });
+  await app.register(accountRoutes, { settings, store, accounts });
   await app.register(configRoutes, { settings });
   await app.register(webAppRoutes, { settings });
 

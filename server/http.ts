@@ -1,3 +1,5 @@
+import { STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ContentError } from "./content";
 import type { Settings } from "./settings";
@@ -40,6 +42,33 @@ export function describeValidation(issues: readonly ValidationIssue[]): {
   return { field, message: `${field} ${first.message ?? "is invalid"}` };
 }
 
+/** The one shape of every refusal: a message, and the field at fault where there is one. */
+export interface Refusal {
+  field?: string;
+  message: string;
+}
+
+// The part of the request that Fastify's own refusals are about.
+const FIELD_OF_CODE: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: "body",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "body",
+  FST_ERR_CTP_BODY_TOO_LARGE: "body",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "body",
+  FST_ERR_CTP_EMPTY_TYPE: "content-type",
+  FST_ERR_CTP_INVALID_TYPE: "content-type",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "content-type",
+  FST_ERR_BAD_URL: "url",
+  FST_ERR_MAX_PARAM_LENGTH: "url",
+};
+
+const MESSAGE_OF_CODE: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: "body is not valid JSON",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "body is empty",
+  FST_ERR_CTP_BODY_TOO_LARGE: "body is larger than 16 KiB",
+  FST_ERR_BAD_URL: "url is not well formed",
+  FST_ERR_MAX_PARAM_LENGTH: "url is too long",
+};
+
 /** Validation failures as 400 naming the field; content faults and crashes as a bare 500. */
 export function setErrorHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -55,7 +84,10 @@ export function setErrorHandlers(app: FastifyInstance) {
       request.log.error({ err: error }, "request failed");
       return reply.code(500).send({ message: "Internal server error" });
     }
-    return reply.code(status).send({ message: error.message });
+    const field = FIELD_OF_CODE[error.code];
+    const message = MESSAGE_OF_CODE[error.code] ?? error.message;
+    const refusal: Refusal = field ? { field, message } : { message };
+    return reply.code(status).send(refusal);
   });
 
   app.setNotFoundHandler((request, reply) =>
@@ -63,8 +95,44 @@ export function setErrorHandlers(app: FastifyInstance) {
   );
 }
 
-/** Origin of the request as the client addressed it, for absolute addresses in answers. */
+/** Answer of Fastify to faults before routing (a URL that does not decode). */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const refusal: Refusal = {
+    field: FIELD_OF_CODE[error.code] ?? "url",
+    message: MESSAGE_OF_CODE[error.code] ?? error.message,
+  };
+  return reply.code(error.statusCode ?? 400).send(refusal);
+}
+
+const CLIENT_ERRORS: Record<string, [number, Refusal]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, { message: "request did not arrive in time" }],
+  HPE_HEADER_OVERFLOW: [431, { field: "headers", message: "headers are too large" }],
+};
+
+/** Answer of the HTTP parser's refusals (timeouts, oversized headers, malformed requests). */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, refusal] = CLIENT_ERRORS[error.code ?? ""] ?? [
+    400,
+    { message: "request is not well formed HTTP" },
+  ];
+  const body = JSON.stringify(refusal);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Origin for absolute addresses in answers: the public address when set, else as the client addressed the service. */
 export function requestOrigin(request: FastifyRequest, settings: Settings): string {
+  if (settings.publicUrl) return settings.publicUrl;
   const host = request.host;
   const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
     ? host

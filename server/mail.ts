@@ -2,6 +2,7 @@ import nodemailer from "nodemailer";
 import { writeOutboxMail } from "./outbox";
 
 export interface Mail {
+  /** A plain address, checked; handed to the transport as the address alone, never parsed. */
   to: string;
   subject: string;
   text: string;
@@ -18,6 +19,10 @@ export interface MailSettings {
   outboxDir: string;
 }
 
+function message(settings: MailSettings, mail: Mail) {
+  return { ...mail, from: settings.mailFrom, to: { name: "", address: mail.to } };
+}
+
 export function createMailer(settings: MailSettings, log: (line: string) => void): Mailer {
   if (settings.mail === "outbox") {
     // Builds the same message as SMTP would carry, then keeps it as a file.
@@ -28,7 +33,7 @@ export function createMailer(settings: MailSettings, log: (line: string) => void
     });
     return {
       async send(mail) {
-        const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
+        const info = await transport.sendMail(message(settings, mail));
         const file = writeOutboxMail(settings.outboxDir, mail.to, info.message as Buffer);
         log(`Mail to ${mail.to} written to ${file}`);
       },
@@ -38,7 +43,7 @@ export function createMailer(settings: MailSettings, log: (line: string) => void
   const transport = nodemailer.createTransport(settings.mail);
   return {
     async send(mail) {
-      await transport.sendMail({ from: settings.mailFrom, ...mail });
+      await transport.sendMail(message(settings, mail));
       log(`Mail to ${mail.to} sent through ${new URL(settings.mail).host}`);
     },
     close: () => transport.close(),

@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import { makeFolder } from "./files";
 
 // "2026-01-17T14-55-00.123Z": an ISO time with ":" replaced, so names sort by time.
 const STAMP_LENGTH = 24;
@@ -22,7 +23,7 @@ export function writeOutboxMail(
   email: string,
   message: Buffer | string,
 ): string {
-  fs.mkdirSync(outboxDir, { recursive: true });
+  makeFolder(outboxDir);
   let time = Date.now();
   for (;;) {
     const file = path.join(outboxDir, outboxFileName(email, new Date(time)));

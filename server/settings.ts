@@ -16,6 +16,25 @@ export interface Settings {
   reportsRadiusMiles: number;
   reportsMaxAgeHours: number;
   logRequests: boolean;
+  /** Origin of absolute links in answers and pages; null builds them from the request's Host. */
+  publicUrl: string | null;
+  /** Mails a code for a new address too, instead of creating its account at once. */
+  verifyNewAddresses: boolean;
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included, to arrive. */
+  bodyTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections allowed from one client address. */
+  connectionsPerClient: number;
+  /** Account requests (POST /users, POST and PATCH /users/id) per client address and minute. */
+  accountRequestsPerMinute: number;
+  /** Least time between two access-code mails to one address. */
+  codeMailIntervalSeconds: number;
+  codeMailsPerHour: number;
+  /** Wrong access codes per address and hour before the address is refused for the hour. */
+  failedCodesPerHour: number;
 }
 
 export class SettingsError extends Error {}
@@ -70,14 +89,39 @@ function origins(raw: string | undefined): string[] {
 }
 
 function mailSetting(raw: string) {
-  if (raw === "outbox" || /^smtps?:\/\//.test(raw)) return raw;
-  throw new SettingsError(`TBW_MAIL must be "outbox" or an smtp:// or smtps:// address`);
+  if (raw === "outbox") return raw;
+  const form = `TBW_MAIL must be "outbox" or an address like smtp://host:587 or smtps://user:pass@host:465`;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(form);
+  }
+  if (!/^smtps?:$/.test(url.protocol) || url.hostname === "") throw new SettingsError(form);
+  return raw;
 }
+
+function publicUrl(raw: string | undefined): string | null {
+  const text = raw?.trim();
+  if (!text) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {}
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, "")) {
+    throw new SettingsError(
+      `TBW_PUBLIC_URL must be an origin like https://weather.example.com, got "${text}"`,
+    );
+  }
+  return url.origin;
+}
+
+const flag = (raw: string | undefined) => /^(1|true|yes|on)$/i.test(raw ?? "");
 
 /** Reads the settings from the environment; relative paths are taken from the working directory. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = text(env, "TBW_DB", path.join("data", "tbw.sqlite"));
-  return {
+  const settings: Settings = {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
     db: db === ":memory:" ? db : path.resolve(db),
@@ -90,6 +134,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     reportsLimit: integer(env, "TBW_REPORTS_LIMIT", 50, 1, 1000),
     reportsRadiusMiles: positive(env, "TBW_REPORTS_RADIUS_MILES", 100),
     reportsMaxAgeHours: positive(env, "TBW_REPORTS_MAX_AGE_HOURS", 72),
-    logRequests: /^(1|true|yes|on)$/i.test(env.TBW_LOG_REQUESTS ?? ""),
+    logRequests: flag(env.TBW_LOG_REQUESTS),
+    publicUrl: publicUrl(env.TBW_PUBLIC_URL),
+    verifyNewAddresses: flag(env.TBW_VERIFY_NEW_ADDRESSES),
+    headersTimeoutMs: integer(env, "TBW_HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),
+    bodyTimeoutMs: integer(env, "TBW_BODY_TIMEOUT_MS", 30_000, 100, 600_000),
+    keepAliveTimeoutMs: integer(env, "TBW_KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 600_000),
+    connectionsPerClient: integer(env, "TBW_CONNECTIONS_PER_CLIENT", 128, 1, 100_000),
+    accountRequestsPerMinute: integer(env, "TBW_ACCOUNT_REQUESTS_PER_MINUTE", 30, 1, 1_000_000),
+    codeMailIntervalSeconds: integer(env, "TBW_CODE_MAIL_INTERVAL_SECONDS", 60, 0, 3600),
+    codeMailsPerHour: integer(env, "TBW_CODE_MAILS_PER_HOUR", 5, 1, 1_000_000),
+    failedCodesPerHour: integer(env, "TBW_FAILED_CODES_PER_HOUR", 10, 1, 1_000_000),
   };
+  if (settings.headersTimeoutMs > settings.bodyTimeoutMs) {
+    throw new SettingsError("TBW_HEADERS_TIMEOUT_MS must not be longer than TBW_BODY_TIMEOUT_MS");
+  }
+  return settings;
 }

@@ -3,7 +3,9 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { ReportType } from "../src/service/wire/report";
+import { failureReason, makeFolder } from "./files";
 import type { Box } from "./geo";
+import { SettingsError } from "./settings";
 
 export type Account = {
   id: string;
@@ -86,6 +88,14 @@ CREATE TABLE IF NOT EXISTS reports (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_created ON reports (created);
+-- Code mails and wrong codes per address (also addresses without an account), for the limits.
+CREATE TABLE IF NOT EXISTS address_events (
+  email_key TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('mail', 'failure')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS address_events_key ON address_events (email_key, kind, at);
+CREATE INDEX IF NOT EXISTS address_events_at ON address_events (at);
 -- Two-dimensional index of report positions: points as degenerate boxes, whose bounds are 32-bit
 -- floats rounded outwards, with the exact position and time beside them.
 CREATE VIRTUAL TABLE IF NOT EXISTS report_positions USING rtree (
@@ -103,13 +113,42 @@ export const POSITIONS_IN_BOX_SQL = `SELECT id, latitude, longitude, created FRO
 /** Addresses are compared without surrounding blanks and without regard to case. */
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
+export type AddressEvent = "mail" | "failure";
+
+/** How long address events are kept: the longest limit window. */
+export const ADDRESS_EVENT_WINDOW_MS = 3_600_000;
+
+/** Opens the database file, created readable by its owner only, or refuses naming the file. */
+function openDatabase(file: string): Database.Database {
+  if (file === ":memory:") return new Database(file);
+  const refuse = (why: string) =>
+    new SettingsError(`TBW_DB: cannot open the database ${file} (${why})`);
+  try {
+    makeFolder(path.dirname(file));
+    if (fs.existsSync(file) && !fs.statSync(file).isFile()) throw new Error("not a file");
+    fs.closeSync(fs.openSync(file, "a", 0o600));
+  } catch (error) {
+    throw refuse(failureReason(error));
+  }
+  // SQLite gives its WAL and shared-memory files the database file's permissions.
+  for (const suffix of ["", "-wal", "-shm"]) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
+  try {
+    const db = new Database(file);
+    db.pragma("journal_mode = WAL");
+    return db;
+  } catch (error) {
+    throw refuse((error as Error).message);
+  }
+}
+
 export class Store {
   readonly db: Database.Database;
   private readonly stmt;
 
   constructor(file: string) {
-    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
+    this.db = openDatabase(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
@@ -144,6 +183,17 @@ export class Store {
         "UPDATE access_codes SET tries = tries + 1 WHERE user_id = ? AND nonce = ? AND tries < ?",
       ),
       deleteCode: db.prepare("DELETE FROM access_codes WHERE user_id = ? AND nonce = ?"),
+      addressEvents: db
+        .prepare<[string, string, number], [number]>(
+          "SELECT at FROM address_events WHERE email_key = ? AND kind = ? AND at > ? ORDER BY at",
+        )
+        .raw(),
+      addAddressEvent: db.prepare(
+        "INSERT INTO address_events (email_key, kind, at) VALUES (?, ?, ?)",
+      ),
+      removeAddressEvent: db.prepare("DELETE FROM address_events WHERE rowid = ?"),
+      clearAddressEvents: db.prepare("DELETE FROM address_events WHERE email_key = ? AND kind = ?"),
+      pruneAddressEvents: db.prepare("DELETE FROM address_events WHERE at <= ?"),
       insertReport: db.prepare(
         `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude, longitude,
            display_name, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -214,6 +264,25 @@ export class Store {
   /** Removes the code; true only for the one caller that removed it. */
   consumeAccessCode(userId: string, nonce: string): boolean {
     return this.stmt.deleteCode.run(userId, nonce).changes === 1;
+  }
+
+  /** Times of the address's events of the kind after `since`, oldest first. */
+  addressEvents(email: string, kind: AddressEvent, since: number): number[] {
+    return this.stmt.addressEvents.all(emailKey(email), kind, since).map(([at]) => at);
+  }
+
+  /** Records an event and drops the ones past every window; returns the event's handle. */
+  addAddressEvent(email: string, kind: AddressEvent, at: number): number | bigint {
+    this.stmt.pruneAddressEvents.run(at - ADDRESS_EVENT_WINDOW_MS);
+    return this.stmt.addAddressEvent.run(emailKey(email), kind, at).lastInsertRowid;
+  }
+
+  removeAddressEvent(handle: number | bigint) {
+    this.stmt.removeAddressEvent.run(handle);
+  }
+
+  clearAddressEvents(email: string, kind: AddressEvent) {
+    this.stmt.clearAddressEvents.run(emailKey(email), kind);
   }
 
   insertReport(report: NewReport): ReportRow {

@@ -103,6 +103,7 @@ describe("account dialogue", () => {
     assert.equal(locked.statusCode, 429);
     assert.match(locked.body, /Too many wrong access codes/);
 
+    clock += MINUTE;
     assert.equal((await postJson(app, "/users", { email: "guesser@example.com" })).statusCode, 204);
     const fresh = readLatestAccessCode(outboxDir, "guesser@example.com");
     assert.equal((await login("guesser@example.com", fresh ?? "")).statusCode, 200);

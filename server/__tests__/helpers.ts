@@ -24,6 +24,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     db: ":memory:",
     outboxDir: tempDir("outbox"),
     webDir: path.join(os.tmpdir(), "tbw-no-web-app-here"),
+    // One test client asks far more often than a person; the limit's own tests lower it.
+    accountRequestsPerMinute: 100_000,
     ...overrides,
   };
 }

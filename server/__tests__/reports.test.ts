@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { buildServer, type ServiceServer } from "../app";
@@ -343,11 +344,30 @@ describe("storage", () => {
     }
   });
 
+  test("the database and its WAL are readable by their owner only", async () => {
+    const dir = tempDir("db-mode");
+    const db = path.join(dir, "tbw.sqlite");
+    // A file from before is tightened too.
+    fs.writeFileSync(db, "", { mode: 0o644 });
+    fs.chmodSync(db, 0o644);
+    const app = await buildServer(testSettings({ db }));
+    try {
+      await createAccount(app, "private@example.com");
+      for (const file of [db, `${db}-wal`, `${db}-shm`]) {
+        assert.equal(fs.statSync(file).mode & 0o777, 0o600, file);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   test("200 reports posted at once over HTTP are all stored", async () => {
     const settings = testSettings({
       db: path.join(tempDir("db"), "tbw.sqlite"),
       reportsLimit: 1000,
       port: 0,
+      // Every post on its own connection, from one address.
+      connectionsPerClient: 256,
     });
     const app = await buildServer(settings);
     try {

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import vm from "node:vm";
+import zlib from "node:zlib";
 import type { ServiceServer } from "../app";
 import { loadSettings } from "../settings";
 import { HOME, tempDir, testServer } from "./helpers";
@@ -164,6 +165,31 @@ test("a content file broken while running gives 500 for what needs it, and the r
   );
 });
 
+test("with TBW_PUBLIC_URL every absolute link uses it, whatever Host the client sent", async () => {
+  const { app } = await testServer({ publicUrl: "https://weather.example.com" });
+  try {
+    const evil = { host: "evil.example" };
+    const forecast = (await app.inject({ url: "/content/forecast", headers: evil })).json();
+    const link = new URL(forecast.latest.link);
+    assert.equal(link.origin, "https://weather.example.com");
+    const page = await app.inject({ url: link.pathname, headers: evil });
+    const addresses = [...page.body.matchAll(/(?:src|href)="(https?:[^"]+)"/g)].map((m) => m[1]);
+    assert.ok(addresses.length > 0, "the page has absolute links");
+    for (const address of addresses)
+      assert.match(address ?? "", /^https:\/\/weather\.example\.com\//);
+    assert.doesNotMatch(page.body, /evil\.example/);
+    const post = (await app.inject({ url: "/content/members/blog", headers: evil })).json();
+    assert.match(post.link, /^https:\/\/weather\.example\.com\/weather-school\//);
+  } finally {
+    await app.close();
+  }
+  assert.throws(() => loadSettings({ TBW_PUBLIC_URL: "weather.example.com" }), /TBW_PUBLIC_URL/);
+  assert.equal(
+    loadSettings({ TBW_PUBLIC_URL: "https://weather.example.com/" }).publicUrl,
+    "https://weather.example.com",
+  );
+});
+
 describe("web app and origins", () => {
   test("without a built web app, / says how to build it", async () => {
     const { app } = await testServer();
@@ -187,6 +213,55 @@ describe("web app and origins", () => {
       "service routes still answer",
     );
     await app.close();
+  });
+
+  test("text is compressed where the client takes it; hashed files are kept a year", async () => {
+    const webDir = tempDir("web-cache");
+    const script = `console.log("${"tamberly ".repeat(400)}");`;
+    const files: Record<string, string> = {
+      "index.html": "<!DOCTYPE html><title>TBW</title>",
+      "manifest.json": '{"name":"Tamberly Weather"}',
+      "_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js": script,
+      "assets/images/logo.0123456789abcdef0123456789abcdef@2x.png": "png",
+      "favicon.ico": "ico",
+    };
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, name), text);
+    }
+    const { app } = await testServer({ webDir });
+    try {
+      const cacheOf = async (url: string) => (await app.inject({ url })).headers["cache-control"];
+      const immutable = "public, max-age=31536000, immutable";
+      assert.equal(await cacheOf("/"), "no-cache");
+      assert.equal(await cacheOf("/index.html"), "no-cache");
+      assert.equal(await cacheOf("/manifest.json"), "no-cache");
+      assert.equal(await cacheOf("/favicon.ico"), "no-cache");
+      assert.equal(await cacheOf(`/${Object.keys(files)[2]}`), immutable);
+      assert.equal(await cacheOf(`/${Object.keys(files)[3]}`), immutable);
+
+      const bundle = `/${Object.keys(files)[2]}`;
+      for (const [accept, encoding] of [
+        ["br, gzip", "br"],
+        ["gzip", "gzip"],
+        ["identity", undefined],
+      ] as const) {
+        for (const url of [bundle, "/content/forecast", "/category/weather-school/"]) {
+          const response = await app.inject({ url, headers: { "accept-encoding": accept } });
+          assert.equal(response.headers["content-encoding"], encoding, `${url} ${accept}`);
+          const raw = response.rawPayload;
+          const text =
+            encoding === "br"
+              ? zlib.brotliDecompressSync(raw)
+              : encoding === "gzip"
+                ? zlib.gunzipSync(raw)
+                : raw;
+          if (url === bundle) assert.equal(text.toString(), script);
+        }
+      }
+    } finally {
+      await app.close();
+    }
   });
 
   test("only listed origins may call with credentials", async () => {

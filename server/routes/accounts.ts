@@ -1,8 +1,10 @@
-import type { FastifyPluginAsync } from "fastify";
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { AccountAnswer } from "../../src/service/wire/answers";
-import type { Accounts } from "../accounts";
+import type { Accounts, Refusal } from "../accounts";
 import { plain } from "../http";
 import { accountId, DISPLAY_NAME_MAX, email } from "../schemas";
+import type { Settings } from "../settings";
 import type { Store } from "../store";
 
 export const createUserBody = {
@@ -29,20 +31,37 @@ export const updateUserBody = {
 } as const;
 
 export interface AccountOptions {
+  settings: Settings;
   store: Store;
   accounts: Accounts;
 }
 
+const MINUTE = 60_000;
+
 /** The login dialogue (address, then mailed access code) and account settings. */
 export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
   app,
-  { store, accounts },
+  { settings, store, accounts },
 ) => {
+  // Per client address, on top of the limits per mail address.
+  await app.register(rateLimit, {
+    max: settings.accountRequestsPerMinute,
+    timeWindow: MINUTE,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      message: `Too many account requests from this address. Try again in ${context.after}.`,
+    }),
+  });
+
+  const refuse = (reply: FastifyReply, refusal: Refusal) =>
+    plain(reply.header("retry-after", String(refusal.retryAfterSeconds)), 429, refusal.message);
+
   app.post<{ Body: { email: string } }>(
     "/users",
     { schema: { body: createUserBody } },
     async (request, reply) => {
       const result = await accounts.create(request.body.email);
+      if (result.status === 429) return refuse(reply, result);
       if (result.status === 204) return reply.code(204).send();
       const answer: AccountAnswer = result.account;
       return reply.code(201).send(answer);
@@ -58,6 +77,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
         const answer: AccountAnswer = result.account;
         return reply.code(200).send(answer);
       }
+      if (result.status === 429) return refuse(reply, result);
       return plain(reply, result.status, result.message);
     },
   );

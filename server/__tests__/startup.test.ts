@@ -1,0 +1,89 @@
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import path from "node:path";
+import { describe, test } from "node:test";
+import { loadSettings } from "../settings";
+import { tempDir } from "./helpers";
+
+const MAIN = path.join(import.meta.dirname, "..", "main.ts");
+
+/** Starts the service as `npm run serve` does; resolves with its exit code and error output. */
+function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+      env: { ...process.env, PORT: "0", TBW_DB: ":memory:", TBW_OUTBOX: tempDir("outbox"), ...env },
+      stdio: ["ignore", "ignore", "pipe"],
+      // A service that starts after all is stopped, and fails its case.
+      timeout: 15_000,
+    });
+    let stderr = "";
+    child.stderr.on("data", (chunk) => {
+      stderr += chunk;
+    });
+    child.on("exit", (code) => resolve({ code, stderr }));
+  });
+}
+
+describe("start-up refusals: one line naming the setting and the path", () => {
+  const file = path.join(tempDir("not-a-db"), "notes.sqlite");
+  fs.writeFileSync(file, "these are notes, not a database\n");
+  const brokenContent = tempDir("broken-content");
+  fs.cpSync(loadSettings({}).contentDir, brokenContent, { recursive: true });
+  fs.writeFileSync(path.join(brokenContent, "zones.json"), "[{");
+  const aFile = path.join(tempDir("file"), "plain.txt");
+  fs.writeFileSync(aFile, "");
+
+  const cases: [string, Record<string, string>, RegExp][] = [
+    [
+      "a database folder that cannot be made",
+      { TBW_DB: "/proc/tbw/db.sqlite" },
+      /^TBW_DB: cannot open the database \/proc\/tbw\/db\.sqlite \(.+\)$/,
+    ],
+    [
+      "a file that is not a database",
+      { TBW_DB: file },
+      new RegExp(`^TBW_DB: cannot open the database ${file} \\(file is not a database\\)$`),
+    ],
+    [
+      "a content folder that is missing",
+      { TBW_CONTENT: "/no/such/content" },
+      /^TBW_CONTENT: \/no\/such\/content is not a folder$/,
+    ],
+    [
+      "a broken content file",
+      { TBW_CONTENT: brokenContent },
+      new RegExp(`^TBW_CONTENT: ${brokenContent}: zones\\.json: `),
+    ],
+    [
+      "an outbox that cannot be written",
+      { TBW_OUTBOX: path.join(aFile, "outbox") },
+      new RegExp(`^TBW_OUTBOX: cannot write mail files to ${aFile}/outbox \\(`),
+    ],
+    ["an SMTP address of the wrong form", { TBW_MAIL: "smtp:/mail" }, /^TBW_MAIL must be /],
+  ];
+
+  for (const [name, env, line] of cases) {
+    test(name, async () => {
+      const { code, stderr } = await start(env);
+      assert.equal(code, 1);
+      const lines = stderr.trimEnd().split("\n");
+      assert.equal(lines.length, 1, stderr);
+      assert.match(lines[0] ?? "", line);
+    });
+  }
+
+  test("a busy port", async () => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+    const { port } = holder.address() as net.AddressInfo;
+    try {
+      const { code, stderr } = await start({ PORT: String(port), HOST: "127.0.0.1" });
+      assert.equal(code, 1);
+      assert.equal(stderr.trimEnd(), `port ${port} is in use; set PORT`);
+    } finally {
+      holder.close();
+    }
+  });
+});
