@@ -26,12 +26,17 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
+const held = { ...initialContent, status: "success" as const, ...post, postedDate: post.date };
+
+/** Opens the screen over home; with a post held unless the test starts without one. */
 function open(state: Partial<RootState> = {}) {
   return renderWithStore(<MemberBlogScreen route={{ key: "memberblog" }} />, {
     cardNavigation: stackOf("home", "memberblog"),
+    content: held,
     ...state,
   });
 }
+const openFetching = () => open({ content: initialContent });
 
 type PageProps = {
   source: { html: string; baseUrl: string };
@@ -46,7 +51,7 @@ const page = () => screen.getByTestId("memberblog-page").props as PageProps;
 describe("Weather School screen", () => {
   it("fetches the post when opened and shows it in the app's page, pictures unsized", async () => {
     const answer = fake.pause();
-    const { store } = open();
+    const { store } = openFetching();
     expect(store.getState().content.status).toBe("fetching");
     expect(page().source).toEqual({ html: "", baseUrl: `${siteSettings.siteUrl}/` });
     expect(page()).toMatchObject({ domStorageEnabled: true, scalesPageToFit: true });
@@ -60,13 +65,14 @@ describe("Weather School screen", () => {
   });
 
   it("shows a post fetched earlier at once, without a request", () => {
-    open({ content: { ...initialContent, status: "success", ...post, postedDate: post.date } });
+    open();
     expect(page().source.html).toContain("<h2>How Sleet Forms</h2>");
     expect(fake.requests).toHaveLength(0);
   });
 
   it("covers the page for 800 ms, whenever the post arrives", async () => {
-    open();
+    fake.pause();
+    openFetching();
     expect(screen.getByText("Loading Weather School")).toBeTruthy();
     act(() => jest.advanceTimersByTime(LOADING_NOTICE_MS - 1));
     expect(screen.getByTestId("memberblog-loading")).toBeTruthy();
@@ -76,7 +82,7 @@ describe("Weather School screen", () => {
 
   it("cancels its timer when closed early", () => {
     // A held post: no request, so the notice's timer is the only one.
-    const view = open({ content: { ...initialContent, status: "success" } });
+    const view = open();
     expect(jest.getTimerCount()).toBe(1);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
@@ -87,7 +93,7 @@ describe("Weather School screen", () => {
     ["after the notice has gone: once", LOADING_NOTICE_MS + 100, 1],
   ])("on a failure shows the fallback page and the alert %s", async (_name, after, times) => {
     const answer = fake.pause();
-    open();
+    openFetching();
     act(() => jest.advanceTimersByTime(after));
     answer.release(500, { message: "Content is unavailable" });
     await settle();
@@ -107,7 +113,11 @@ describe("Weather School screen", () => {
     ["another site", "https://example.com/", true],
   ])("lets %s load inside the screen only when it is not the category", (_name, url, loads) => {
     const { store } = open();
-    expect(page().onShouldStartLoadWithRequest({ url })).toBe(loads);
+    let allowed: boolean | undefined;
+    act(() => {
+      allowed = page().onShouldStartLoadWithRequest({ url });
+    });
+    expect(allowed).toBe(loads);
     expect(webViewCommands.stopLoading).toHaveBeenCalledTimes(loads ? 0 : 1);
     const routes = store.getState().cardNavigation.routes;
     if (loads) expect(keysOf(store.getState().cardNavigation)).toEqual(["home", "memberblog"]);
