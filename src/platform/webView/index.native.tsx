@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef } from "react";
+import { useImperativeHandle, useMemo, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { WebView as NativeWebView } from "react-native-webview";
 import type {
@@ -11,8 +11,15 @@ import type { WebViewProps, WebViewSource } from "./types";
 
 export type * from "./types";
 
-function nativeSource(source: WebViewSource) {
-  return "uri" in source ? { uri: source.uri } : { html: source.html, baseUrl: source.baseUrl };
+/** The source as the platform's view takes it, the same record while its content stays. */
+function useNativeSource(source: WebViewSource) {
+  const uri = "uri" in source ? source.uri : undefined;
+  const html = "html" in source ? source.html : undefined;
+  const baseUrl = "baseUrl" in source ? source.baseUrl : undefined;
+  return useMemo(
+    () => (uri !== undefined ? { uri } : { html: html ?? "", baseUrl }),
+    [uri, html, baseUrl],
+  );
 }
 
 /**
@@ -35,6 +42,7 @@ export function WebView({
   ref,
 }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
+  const nativeSource = useNativeSource(source);
 
   useImperativeHandle(
     ref,
@@ -52,7 +60,7 @@ export function WebView({
       ref={view}
       testID={testID}
       style={style}
-      source={nativeSource(source)}
+      source={nativeSource}
       injectedJavaScript={injectedJavaScript}
       javaScriptEnabled={javaScriptEnabled}
       domStorageEnabled={domStorageEnabled}

@@ -41,6 +41,16 @@ describe("native web view", () => {
     expect(props().renderError).toBeUndefined();
   });
 
+  it("hands the platform the very same source while its content stays, so the page is not reloaded", () => {
+    const page = (html: string) => <WebView source={{ html, baseUrl: "https://site.example/" }} />;
+    const { rerender } = render(page("<p>A</p>"));
+    const first = props().source;
+    rerender(page("<p>A</p>"));
+    expect(props().source).toBe(first);
+    rerender(page("<p>B</p>"));
+    expect(props().source).toEqual({ html: "<p>B</p>", baseUrl: "https://site.example/" });
+  });
+
   it("passes the load check, navigation states, loads and errors through in the layer's terms", () => {
     const check = jest.fn((request: { url: string }) => !request.url.endsWith("/stop"));
     const onNavigationStateChange = jest.fn();
