@@ -1,3 +1,4 @@
+import { log } from "../../frame/log";
 import { deepFreeze } from "../../testing/freeze";
 import { type GpsState, GpsStates, gpsReducer, initialGps } from "../gpsSlice";
 import {
@@ -180,6 +181,12 @@ describe("weather reducer", () => {
     const start = { type: "GET_ALERTS", payload: { latitude: 1, longitude: 2 } };
     expect(weatherReducer(held, start)).toBe(held);
     expect(weatherReducer(held, { type: "SET_LOCATION" })).toBe(held);
+  });
+
+  it("logs a failed alerts request on rdx", () => {
+    const rdx = jest.spyOn(log, "rdx");
+    weatherReducer(held, { type: "GET_ALERTS_ERROR", payload: failure } as { type: string });
+    expect(rdx).toHaveBeenCalledWith("\u2622\uFE0F Error fetching weather Alerts:", failure);
   });
 
   it("alertViewed gives true when not told", () => {
