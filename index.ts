@@ -2,10 +2,13 @@ import "@expo/metro-runtime";
 import "./src/frame/chunkLoader";
 import { AppRegistry, Platform } from "react-native";
 import { App } from "./src/frame/App";
+import { deferSharedChunk } from "./src/platform/sharedChunk";
 
 export const APP_NAME = "tbw";
 
 AppRegistry.registerComponent(APP_NAME, () => App);
+
+deferSharedChunk();
 
 if (Platform.OS === "web") {
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById("root") });

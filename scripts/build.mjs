@@ -55,6 +55,7 @@ export function build(platform) {
   );
   if (platform === "web") {
     putSplashIntoPage(outDir);
+    deferSharedChunk(outDir);
     // The web manifest's icons, drawn with the rest of the brand pictures.
     mkdirSync(`${root}${outDir}/icons`, { recursive: true });
     for (const size of [192, 512]) {
@@ -65,6 +66,23 @@ export function build(platform) {
     }
   }
   writeFileSync(stampFile, stamp);
+}
+
+/**
+ * The export has the page load the chunk of modules that screens' chunks share, though the
+ * first screen needs none of it: the page names it instead, and the app's chunk loader fetches
+ * it with the first screen chunk (src/platform/sharedChunk).
+ */
+function deferSharedChunk(outDir) {
+  const page = `${root}${outDir}/index.html`;
+  const html = readFileSync(page, "utf8");
+  const tag =
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>\s*/.exec(
+      html,
+    );
+  if (!tag) return;
+  const meta = `<meta name="tbw-shared-chunk" content="${tag[1]}" />`;
+  writeFileSync(page, html.replace(tag[0], "").replace("</head>", `${meta}\n</head>`));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,0 +1,248 @@
+// Start-up of the web app on a phone-sized Chromium with a 4x CPU throttle, cold cache, beside a
+// floor page of this benchmark's own that does the least the first screens need: paint the
+// splash picture, wait the splash's 500 ms, ask the local service for the conditions and show
+// them. Loads alternate app / floor; each figure is the median of RUNS. About 30 s.
+import os from "node:os";
+import path from "node:path";
+import { type Browser, type CDPSession, chromium } from "@playwright/test";
+import { buildServer } from "../server/app";
+import { loadSettings } from "../server/settings";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const GOALS = { splashRatio: 1.2, firstLoadKB: 350, iconFontKB: 20 };
+const HOME = { latitude: 41.695083, longitude: -73.916763 };
+const LOAD_TIMEOUT_MS = 8_000;
+
+interface Load {
+  splashMs?: number;
+  headerMs?: number;
+  conditionsMs?: number;
+  bytes: Record<string, number>;
+}
+
+// Runs in the page before its own scripts: marks the splash picture's paint (element timing),
+// and the first frame that shows the home header and the conditions. Plain text, so that no
+// helper of the TypeScript runner leaks into the page.
+const markPaints = `(() => {
+  const marks = (window.__marks = {});
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === "splash" && marks.splash === undefined)
+        marks.splash = entry.renderTime || entry.loadTime;
+  }).observe({ type: "element", buffered: true });
+  const seen = new Set();
+  const onFrame = (name) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    requestAnimationFrame(() => { marks[name] = performance.now(); });
+  };
+  new MutationObserver(() => {
+    const headings = document.querySelectorAll("h1, [role=heading]");
+    if ([...headings].some((element) => element.textContent === "Conditions")) onFrame("header");
+    if (document.querySelector('[data-testid="current-conditions"], #floor-conditions:not(:empty)'))
+      onFrame("conditions");
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+const floorPage = (splash: string) => `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title>
+<style>html,body{height:100%;margin:0;background:#0b2560}
+img{position:fixed;inset:0;width:100%;height:100%;object-fit:contain}
+#floor-conditions{position:fixed;left:0;right:0;bottom:0;background:#fff;font:16px sans-serif}</style>
+</head><body><img elementtiming="splash" src="${splash}" alt="" /><pre id="floor-conditions"></pre>
+<script>
+setTimeout(async () => {
+  const answer = await fetch("/conditions", { method: "POST",
+    headers: { "Content-Type": "application/json" }, body: ${JSON.stringify(JSON.stringify(HOME))} });
+  document.getElementById("floor-conditions").textContent = JSON.stringify(await answer.json());
+}, 500);
+</script></body></html>`;
+
+function kindOf(type: string, url: string): string {
+  if (type === "Document") return "page";
+  if (type === "Script") return "js";
+  if (type === "Font" || /\.(ttf|woff2?)$/.test(url)) return "font";
+  if (type === "Image") return "pictures";
+  if (type === "Fetch" || type === "XHR") return "api";
+  return "other";
+}
+
+function countBytes(cdp: CDPSession, bytes: Record<string, number>) {
+  const kinds = new Map<string, string>();
+  cdp.on("Network.responseReceived", (event) =>
+    kinds.set(event.requestId, kindOf(event.type, event.response.url)),
+  );
+  cdp.on("Network.loadingFinished", (event) => {
+    const kind = kinds.get(event.requestId) ?? "other";
+    bytes[kind] = (bytes[kind] ?? 0) + event.encodedDataLength;
+  });
+}
+
+async function load(browser: Browser, url: string, floorHtml: string, waitFor: string[]) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.route("**/__bench/floor", (route) =>
+    route.fulfill({ contentType: "text/html", body: floorHtml }),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const result: Load = { bytes: {} };
+  countBytes(cdp, result.bytes);
+  await page.addInitScript({ content: markPaints });
+  await page.goto(url);
+  const marks = () =>
+    page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  await page
+    .waitForFunction(
+      (names) => {
+        const marked = (window as unknown as { __marks: Record<string, number> }).__marks;
+        return names.every((name) => marked[name] !== undefined);
+      },
+      waitFor,
+      { timeout: LOAD_TIMEOUT_MS },
+    )
+    .catch(() => undefined);
+  await page.waitForLoadState("networkidle").catch(() => undefined);
+  const marked = await marks();
+  result.splashMs = marked.splash;
+  result.headerMs = marked.header;
+  result.conditionsMs = marked.conditions;
+  await context.close();
+  return result;
+}
+
+function median(values: (number | undefined)[]): number | undefined {
+  const known = values.filter((v): v is number => v !== undefined).sort((a, b) => a - b);
+  if (known.length < values.length) return undefined;
+  const middle = Math.floor(known.length / 2);
+  return known.length % 2 ? known[middle] : ((known[middle - 1] ?? 0) + (known[middle] ?? 0)) / 2;
+}
+
+async function main() {
+  const { build } = await import("../scripts/build.mjs");
+  build("web");
+  const webDir = path.resolve("dist/web");
+  const html = await import("node:fs").then((fs) =>
+    fs.readFileSync(path.join(webDir, "index.html"), "utf8"),
+  );
+  const splash = /id="page-splash" src="([^"]+)"/.exec(html)?.[1];
+  if (!splash) throw new Error("dist/web/index.html holds no splash picture");
+
+  const dir = await import("node:fs").then((fs) =>
+    fs.mkdtempSync(path.join(os.tmpdir(), "tbw-bench-")),
+  );
+  const server = await buildServer({
+    ...loadSettings({}),
+    db: ":memory:",
+    outboxDir: path.join(dir, "outbox"),
+    webDir,
+  });
+  const base = await server.listen({ host: "127.0.0.1", port: 0 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+    ],
+  });
+  const floorHtml = floorPage(splash);
+  const app: Load[] = [];
+  const floor: Load[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await load(browser, `${base}/`, floorHtml, ["splash", "header"]));
+      floor.push(await load(browser, `${base}/__bench/floor`, floorHtml, ["splash", "conditions"]));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  report(app, floor);
+}
+
+function report(app: Load[], floor: Load[]) {
+  const ms = (v?: number) => (v === undefined ? "—" : `${v.toFixed(0)} ms`);
+  const kb = (v?: number) => (v === undefined ? "—" : `${(v / 1000).toFixed(1)} KB`);
+  const ratio = (a?: number, b?: number) =>
+    a === undefined || b === undefined || b === 0 ? "—" : `${(a / b).toFixed(2)}×`;
+  const sum = (load: Load, kinds?: string[]) =>
+    Object.entries(load.bytes)
+      .filter(([kind]) => !kinds || kinds.includes(kind))
+      .reduce((total, [, bytes]) => total + bytes, 0);
+  const firstLoad = ["page", "js", "font", "pictures"];
+  const rows: [string, number | undefined, number | undefined, (v?: number) => string][] = [
+    [
+      "splash painted",
+      median(app.map((l) => l.splashMs)),
+      median(floor.map((l) => l.splashMs)),
+      ms,
+    ],
+    ["home header", median(app.map((l) => l.headerMs)), undefined, ms],
+    [
+      "conditions shown",
+      median(app.map((l) => l.conditionsMs)),
+      median(floor.map((l) => l.conditionsMs)),
+      ms,
+    ],
+    [
+      "bytes: page, JS, font, pictures",
+      median(app.map((l) => sum(l, firstLoad))),
+      median(floor.map((l) => sum(l, firstLoad))),
+      kb,
+    ],
+    ...["page", "js", "font", "pictures", "api"].map(
+      (kind): [string, number | undefined, number | undefined, (v?: number) => string] => [
+        `  ${kind}`,
+        median(app.map((l) => l.bytes[kind] ?? 0)),
+        median(floor.map((l) => l.bytes[kind] ?? 0)),
+        kb,
+      ],
+    ),
+  ];
+  console.log(`\nStart-up, ${RUNS} cold loads each, ${CPU_SLOWDOWN}× CPU throttle, 412×915\n`);
+  console.log(`${"".padEnd(34)}${"app".padStart(12)}${"floor".padStart(12)}${"ratio".padStart(9)}`);
+  for (const [name, a, f, unit] of rows)
+    console.log(
+      `${name.padEnd(34)}${unit(a).padStart(12)}${unit(f).padStart(12)}${ratio(a, f).padStart(9)}`,
+    );
+  if (median(app.map((l) => l.conditionsMs)) === undefined)
+    console.log(
+      "\nconditions: skipped, the home screen shows no conditions yet (testID current-conditions)",
+    );
+
+  const splash = median(app.map((l) => l.splashMs));
+  const floorSplash = median(floor.map((l) => l.splashMs));
+  const total = median(app.map((l) => sum(l, firstLoad)));
+  const font = median(app.map((l) => l.bytes.font ?? 0));
+  const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
+  console.log("\nGoals");
+  console.log(
+    `  splash within ${GOALS.splashRatio}× the floor's: ${ratio(splash, floorSplash)} ${verdict(
+      splash !== undefined &&
+        floorSplash !== undefined &&
+        splash <= GOALS.splashRatio * floorSplash,
+    )}`,
+  );
+  console.log(
+    `  first load ≤ ${GOALS.firstLoadKB} KB: ${kb(total)} ${verdict(total !== undefined && total <= GOALS.firstLoadKB * 1000)}`,
+  );
+  console.log(
+    `  icon font ≤ ${GOALS.iconFontKB} KB: ${kb(font)} ${verdict(font !== undefined && font <= GOALS.iconFontKB * 1000)}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
