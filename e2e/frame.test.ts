@@ -33,6 +33,25 @@ test.describe("the first load", () => {
   });
 });
 
+test.describe("screens loaded on demand", () => {
+  test("a screen whose code is refused says so, and Retry brings it once it is served", async ({
+    page,
+  }) => {
+    const chunk = "**/_expo/static/js/web/LoginScreen-*.js";
+    await page.route(chunk, (route) => route.abort("connectionrefused"));
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await openMenu(page);
+    await page.getByText("Log In / Create Account").click();
+    await expect(page.getByText("This screen could not be loaded.")).toBeVisible();
+
+    await page.unroute(chunk);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByPlaceholder("EMAIL")).toBeVisible();
+    await expect(page.getByText("This screen could not be loaded.")).toHaveCount(0);
+  });
+});
+
 test.describe("keyboard and screen readers", () => {
   test("the drawer takes the focus, keeps Tab inside, and Escape gives it back", async ({
     page,

@@ -55,7 +55,11 @@ function runTo(open: boolean, panelWidth: number): Run {
  * the web Escape closes it like a tap beside it.
  */
 export function Drawer({ open, content, onClosed, children }: DrawerProps) {
-  const { width } = useWindowDimensions();
+  // Sized by the space it is given (a phone-wide column on a wide window), the window's width
+  // until that is known.
+  const windowSize = useWindowDimensions();
+  const [laidOutWidth, setLaidOutWidth] = useState<number>();
+  const width = laidOutWidth ?? windowSize.width;
   const panelWidth = width * (1 - STRIP_SHARE);
   const [target, setTarget] = useState(false);
   const [shown, setShown] = useState(false);
@@ -94,7 +98,7 @@ export function Drawer({ open, content, onClosed, children }: DrawerProps) {
   );
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}>
       <MotionView
         style={styles.screen}
         rest={{ opacity: shown && target ? 0.5 : 1 }}
