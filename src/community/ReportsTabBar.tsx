@@ -23,7 +23,7 @@ export function ReportsTabBar({ tabs, activeTab, position, width, onChoose }: Re
         <Pressable
           key={label}
           accessibilityRole="tab"
-          accessibilityState={{ selected: index === activeTab }}
+          aria-selected={index === activeTab}
           onPress={() => onChoose(index)}
           style={({ pressed }) => [
             styles.tab,

@@ -204,6 +204,13 @@ export function MapMarker({
     const holder = document.createElement("div");
     const icon = L.divIcon({ html: holder, className: "", iconSize: undefined });
     const made = L.marker([latitude, longitude], { icon, keyboard: true }).addTo(context.map);
+    // Leaflet puts the element's corner on the coordinate with a transform of its own; the
+    // separate translate moves the anchor there instead, with no measuring of the view.
+    const placed = made.getElement();
+    if (placed) {
+      placed.style.width = "max-content";
+      placed.style.translate = `${percent(-anchor.x)} ${percent(-anchor.y)}`;
+    }
     made.on("click", () => context.selection.set(context.selection.get() === id ? null : id));
     marker.current = made;
     setElement(holder);
@@ -236,7 +243,7 @@ export function MapMarker({
 
   if (!element) return null;
   return createPortal(
-    <MarkerBox anchor={anchor}>
+    <MarkerBox>
       {children}
       {selected && callout ? (
         <div
@@ -257,22 +264,6 @@ export function MapMarker({
 
 const noSubscription = () => () => undefined;
 
-function MarkerBox({
-  anchor,
-  children,
-}: {
-  anchor: { x: number; y: number };
-  children: ReactNode;
-}) {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        width: "max-content",
-        transform: `translate(${percent(-anchor.x)}, ${percent(-anchor.y)})`,
-      }}
-    >
-      {children}
-    </div>
-  );
+function MarkerBox({ children }: { children: ReactNode }) {
+  return <div style={{ position: "relative" }}>{children}</div>;
 }

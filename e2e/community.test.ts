@@ -1,0 +1,130 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const HERE = { latitude: 41.5, longitude: -74 };
+// One transparent pixel: tile services are not reachable here, and the map must not wait.
+const BLANK_TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+test.use({ geolocation: HERE, permissions: ["geolocation"] });
+
+function watchProblems(page: Page) {
+  const problems: string[] = [];
+  page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(`console: ${message.text()}`);
+  });
+  return problems;
+}
+
+async function openCommunity(page: Page) {
+  await page.route(/tile\.opentopomap\.org/, (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: BLANK_TILE }),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
+  await page.getByRole("button", { name: "Community" }).click();
+  await expect(page.getByRole("heading", { name: "Community", exact: true })).toBeVisible();
+}
+
+const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
+const rows = (page: Page) => card(page, "community").getByTestId("report-row");
+const markers = (page: Page) => page.locator(".leaflet-marker-icon");
+
+test("a first report through login and the community name, then the map and the list", async ({
+  page,
+  request,
+}) => {
+  const problems = watchProblems(page);
+  const email = `reporter.${Date.now()}@example.com`;
+  const name = `Scout${Date.now() % 100000}`;
+  await openCommunity(page);
+
+  // No account yet: the report button leads through the login screen.
+  await card(page, "community")
+    .getByRole("button", { name: "Report Your Local Conditions" })
+    .click();
+  await page.getByPlaceholder("EMAIL").fill(email);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByText("Thanks, you're now logged in")).toBeVisible();
+  await card(page, "login").getByRole("button", { name: "Continue" }).click();
+
+  // The community name comes first; the list follows at once.
+  const submission = card(page, "postreport");
+  await expect(submission.getByRole("heading", { name: "Submit A Report" })).toBeVisible();
+  const proceed = submission.getByRole("button", { name: "Continue" });
+  await expect(proceed).toBeDisabled();
+  await submission.getByPlaceholder("Community Name, e.g. StormScout, HailPal ...").fill(name);
+  await proceed.click();
+  await expect(submission.getByText("MEASUREMENTS")).toBeVisible();
+  await expect(submission.getByText("CONDITIONS", { exact: true })).toBeVisible();
+  await submission.getByRole("button", { name: "Temperature", exact: true }).click();
+
+  const entry = card(page, "reportentry");
+  await expect(entry.getByRole("heading", { name: "Report Temperature" })).toBeVisible();
+  const report = entry.getByRole("button", { name: "Report", exact: true });
+  await expect(report).toBeDisabled();
+  await entry.getByPlaceholder("Temperature").fill("38");
+  await report.click();
+
+  const thanks = card(page, "reportthankyou");
+  await expect(thanks.getByText("Thanks, your report has been submitted!")).toBeVisible();
+  await thanks.getByRole("button", { name: "Close" }).click();
+
+  // Back on the community screen, which reloads: the new report is the nearest.
+  await expect(card(page, "postreport")).toHaveCount(0);
+  const first = rows(page).first();
+  await expect(first).toContainText("38℉");
+  await expect(first).toContainText(name);
+  await expect(first).toContainText("0 mi");
+  // Made within the minute; counted from its whole minute, it reads at most one minute.
+  await expect(first).toContainText(/[^\d][01]m ago$/);
+
+  // The service stored what the app sent, where the phone is.
+  const listed = await (await request.get(`/reports?latitude=41.5&longitude=-74`)).json();
+  expect(listed.reports[0]).toMatchObject({
+    type: "TEMPERATURE",
+    temperature: 38,
+    location: { x: HERE.latitude, y: HERE.longitude },
+    displayName: name,
+  });
+
+  // Three more reports by the same account, so that the preview is full.
+  const account = await page.evaluate(() => JSON.parse(localStorage.getItem("TBW:PREFS") ?? "{}"));
+  for (const condition of ["FOG", "HAIL", "WIND"]) {
+    const posted = await request.post("/reports", {
+      data: { type: "CONDITION", condition, ...HERE, user: account.id, displayName: name },
+    });
+    expect(posted.status()).toBe(201);
+  }
+
+  // The map: one marker per report; a tapped marker shows its callout.
+  await card(page, "community").getByRole("button", { name: "View Reports Map" }).click();
+  await expect(
+    card(page, "reportsdetail").getByRole("heading", { name: "Community Reports" }),
+  ).toBeVisible();
+  const all = await (await request.get(`/reports?latitude=41.5&longitude=-74`)).json();
+  await expect(markers(page)).toHaveCount(all.reports.length);
+  const marker = page.locator('.leaflet-marker-icon[aria-label="38℉"]');
+  await marker.click();
+  await expect(marker).toHaveAttribute("aria-expanded", "true");
+  await expect(marker).toContainText(name);
+  await expect(marker).toContainText(/[^\d][01]m ago/);
+
+  // Back: the preview now ends with the way to the whole list.
+  await card(page, "reportsdetail").getByRole("button", { name: "Back" }).click();
+  await expect(card(page, "reportsdetail")).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(3);
+  await card(page, "community").getByRole("button", { name: "View More Reports" }).click();
+  await expect(card(page, "reportsdetail").getByRole("tab", { name: "List" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(card(page, "reportsdetail").getByTestId("report-row")).toHaveCount(
+    all.reports.length,
+  );
+  await expect(markers(page)).toHaveCount(0);
+
+  expect(problems).toEqual([]);
+});
