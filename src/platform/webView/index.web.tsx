@@ -44,10 +44,10 @@ function addressOf(entry: Entry): string {
   return entry.kind === "uri" ? entry.url : entry.baseUrl;
 }
 
-/** The address as an absolute http(s) address, or null for anything a frame must not load. */
+/** The address if it is a whole http(s) address, or null for anything a frame must not load. */
 export function webAddress(url: string): string | null {
   try {
-    const parsed = new URL(url, window.location.href);
+    const parsed = new URL(url);
     return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
   } catch {
     return null;

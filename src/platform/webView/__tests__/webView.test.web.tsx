@@ -135,19 +135,15 @@ describe("links and history", () => {
     );
   });
 
-  it("refuses an address that is not a web address", () => {
+  it.each([
+    ["a script address", "javascript:parent.alert(1)"],
+    ["no address", ""],
+    ["a relative address", "/content/radar"],
+  ])("refuses %s", (_name, uri) => {
     const onLoadError = jest.fn();
-    render(
-      <WebView
-        source={{ uri: "javascript:parent.alert(1)" }}
-        onLoadError={onLoadError}
-        servicePage
-      />,
-    );
+    render(<WebView source={{ uri }} onLoadError={onLoadError} servicePage />);
     expect(document.querySelector("iframe")).toBeNull();
-    expect(onLoadError).toHaveBeenCalledWith(
-      expect.objectContaining({ url: "javascript:parent.alert(1)", code: -1 }),
-    );
+    expect(onLoadError).toHaveBeenCalledWith(expect.objectContaining({ url: uri, code: -1 }));
   });
 });
 
@@ -159,7 +155,7 @@ describe("service page", () => {
     render(
       <WebView
         servicePage
-        source={{ uri: "/content/radar?1" }}
+        source={{ uri: "http://localhost/content/radar?1" }}
         injectedJavaScript="window.ran = typeof window.frameElement;"
         onLoad={onLoad}
       />,
@@ -168,7 +164,7 @@ describe("service page", () => {
     expect(frame().getAttribute("src")).toBe("http://localhost/content/radar?1");
     fireEvent.load(frame());
     expect((frame().contentWindow as Window & { ran?: string }).ran).toBe("object");
-    expect(onLoad).toHaveBeenCalledWith("/content/radar?1");
+    expect(onLoad).toHaveBeenCalledWith("http://localhost/content/radar?1");
   });
 
   it("posts its load message to a page of another origin, addressed to that origin alone", () => {
@@ -199,7 +195,7 @@ describe("service page", () => {
     render(
       <WebView
         servicePage
-        source={{ uri: "/content/radar" }}
+        source={{ uri: "http://localhost/content/radar" }}
         onShouldStartLoadWithRequest={check}
       />,
     );
