@@ -2,9 +2,10 @@ import "@expo/metro-runtime";
 import "./src/frame/chunkLoader";
 import { AppRegistry, Platform } from "react-native";
 import { App } from "./src/frame/App";
+import { REGISTERED_NAME } from "./src/frame/registeredName";
 import { deferSharedChunk } from "./src/platform/sharedChunk";
 
-export const APP_NAME = "tbw";
+export const APP_NAME: string = REGISTERED_NAME;
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 

@@ -1,7 +1,8 @@
-// The app registers itself as "tbw"; the generated MainActivity must start that component.
+// The generated MainActivity must start the component that the entry registers.
 const { withMainActivity } = require("expo/config-plugins");
+const { REGISTERED_NAME } = require("../src/frame/registeredName");
 
-const NAME = "tbw";
+const NAME = REGISTERED_NAME;
 // Kotlin: `override fun getMainComponentName(): String = "main"`;
 // Java: `protected String getMainComponentName() { return "main"; }`
 const PATTERN = /(getMainComponentName\(\)[^{=]*(?:=|\{\s*return)\s*)"[^"]*"/;

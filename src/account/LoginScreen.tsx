@@ -126,7 +126,7 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
   const textStyle = [styles.text, { color: theme.textColor }];
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.brandDark }]}>
       <Image source={brandPictures.loginBackground} resizeMode="cover" style={styles.background} />
       <ScrollView
         contentContainerStyle={[styles.page, { paddingTop: (height * 2) / 5 }]}
@@ -204,7 +204,7 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#0B2560" },
+  screen: { flex: 1 },
   // Sized by the screen: on the web a picture without a size takes its pixel size.
   background: { ...StyleSheet.absoluteFill, width: "100%", height: "100%" },
   page: { paddingHorizontal: 16, paddingBottom: 40 },
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, marginBottom: 12 },
   inputRow: { flexDirection: "row", alignItems: "center", borderBottomWidth: 1, marginBottom: 20 },
   inputIcon: { width: 32 },
-  input: { flex: 1, fontSize: 18, paddingVertical: 10 },
+  input: { flex: 1, fontSize: 18, paddingVertical: 10, minHeight: 48 },
   buttons: { marginTop: 12 },
   secondButton: { marginTop: 12 },
   modalBackdrop: {
