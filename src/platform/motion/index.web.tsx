@@ -9,7 +9,7 @@ export type { Motion, MotionStyle } from "./types";
 // The browser runs the motion itself (Web Animations), off React and without an animation
 // library in the first bundle; the view's own style is its look at rest. The end look holds
 // until the owner drops the motion, so a view that leaves when it ends never flashes back.
-function keyframesOf(motion: Motion, rest: MotionStyle): Keyframe[] {
+export function keyframesOf(motion: Motion, rest: MotionStyle): Keyframe[] {
   const stops = stopsOf(motion, rest);
   const times = [...new Set([...stops.values()].flatMap((list) => list.map(([at]) => at)))].sort();
   const valueAt = (list: [number, number][], at: number) => {
