@@ -1,11 +1,15 @@
 // The few parts of autocannon that the benchmark uses (the package ships no types).
 declare module "autocannon" {
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
     pipelining?: number;
     headers?: Record<string, string>;
+    method?: string;
+    body?: string;
+    /** Worker threads that send the load, so that it does not share the server's thread. */
+    workers?: number;
   }
   interface Histogram {
     average: number;
@@ -24,5 +28,8 @@ declare module "autocannon" {
     "2xx": number;
   }
   function autocannon(options: Options): Promise<Result>;
+  namespace autocannon {
+    export type { Options, Result };
+  }
   export = autocannon;
 }

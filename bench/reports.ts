@@ -1,5 +1,7 @@
 // Requests per second and p99 latency of the nearby-reports query with 100,000 stored reports,
-// beside a trivial route of the same server in the same run. Loopback only; about 25 s.
+// beside a trivial route of the same server in the same run, then a mixed run of ten kinds of
+// request at once with p50/p99 per kind. The load is sent from worker threads, so that the
+// client does not share the server's thread. Loopback only; about 45 s.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -7,12 +9,14 @@ import autocannon from "autocannon";
 import { buildServer } from "../server/app";
 import { boundingBox } from "../server/geo";
 import { loadSettings } from "../server/settings";
-import { POSITIONS_IN_BOX_SQL } from "../server/store";
+import { IDS_IN_BOX_SQL } from "../server/store";
 import { DEFAULT_POSITION } from "../src/service/wire/position";
 
 const REPORTS = 100_000;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
+const LOAD_WORKERS = 2;
+const MIXED_CONNECTIONS = 50;
 const HOME = DEFAULT_POSITION;
 const TOWNS = [
   HOME,
@@ -80,8 +84,8 @@ async function main() {
 
     const box = boundingBox(HOME.latitude, HOME.longitude, 1);
     const plan = store.db
-      .prepare(`EXPLAIN QUERY PLAN ${POSITIONS_IN_BOX_SQL}`)
-      .all(box.minLat, box.maxLat, box.minLon, box.maxLon, now - 72 * 3_600_000) as {
+      .prepare(`EXPLAIN QUERY PLAN ${IDS_IN_BOX_SQL}`)
+      .all(box.minLat, box.maxLat, box.minLon, box.maxLon) as {
       detail: string;
     }[];
     console.log(`Query plan: ${plan.map((row) => row.detail).join("; ")}`);
@@ -97,7 +101,12 @@ async function main() {
       ["GET /config (trivial)", `${address}/config`],
       ["GET /reports?latitude=…&longitude=…", reportsUrl],
     ] as const) {
-      const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+      const result = await autocannon({
+        url,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        workers: LOAD_WORKERS,
+      });
       const failed = result.errors + result.timeouts + result.non2xx;
       rows.push([
         name,
@@ -108,21 +117,78 @@ async function main() {
       ]);
     }
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, loopback`);
-    const header = ["route", "req/s", "p99 ms", "p50 ms", "failed"];
-    const widths = header.map((h, i) =>
-      Math.max(h.length, ...rows.map((r) => (r[i] ?? "").length)),
-    );
-    for (const row of [header, ...rows]) {
-      console.log(
-        row
-          .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
-          .join("  "),
-      );
+    printTable(["route", "req/s", "p99 ms", "p50 ms", "failed"], rows);
+    const [trivial, nearby] = rows.map((row) => Number(row[1]));
+    if (trivial && nearby) {
+      console.log(`Nearby reports: ${((nearby / trivial) * 100).toFixed(0)}% of the trivial route`);
     }
+
+    await mixedRun(address, users[0]?.id ?? "");
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function printTable(header: string[], rows: string[][]) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? "").length)));
+  for (const row of [header, ...rows]) {
+    console.log(
+      row
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
+        .join("  "),
+    );
+  }
+}
+
+/** Ten kinds of request at once, MIXED_CONNECTIONS connections in all, like a busy day's mix. */
+async function mixedRun(address: string, userId: string) {
+  const json = { "content-type": "application/json" };
+  const near = (p: { latitude: number; longitude: number }) =>
+    `latitude=${p.latitude}&longitude=${p.longitude}`;
+  const town = TOWNS[1] ?? HOME;
+  const kinds: [string, Omit<autocannon.Options, "connections" | "duration">][] = [
+    ["GET /config", { url: `${address}/config` }],
+    ["GET /reports near home", { url: `${address}/reports?${near(HOME)}` }],
+    ["GET /reports near a town", { url: `${address}/reports?${near(town)}` }],
+    ["GET /reports newest", { url: `${address}/reports` }],
+    [
+      "POST /conditions",
+      { url: `${address}/conditions`, method: "POST", headers: json, body: JSON.stringify(HOME) },
+    ],
+    ["GET /content/forecast", { url: `${address}/content/forecast` }],
+    ["GET /content/alert", { url: `${address}/content/alert?${near(HOME)}` }],
+    ["GET /content/members/blog", { url: `${address}/content/members/blog` }],
+    ["GET /forecasts/<slug>/", { url: `${address}/forecasts/weekend-snow-then-arctic-air/` }],
+    [
+      "POST /reports",
+      {
+        url: `${address}/reports`,
+        method: "POST",
+        headers: json,
+        body: JSON.stringify({ type: "TEMPERATURE", temperature: 31, ...HOME, user: userId }),
+      },
+    ],
+  ];
+  const perKind = Math.max(1, Math.floor(MIXED_CONNECTIONS / kinds.length));
+  const results = await Promise.all(
+    kinds.map(([, options]) =>
+      autocannon({ ...options, connections: perKind, duration: SECONDS, workers: 1 }),
+    ),
+  );
+  console.log(
+    `\nMixed run: ${kinds.length} kinds at once, ${perKind} connections each (${perKind * kinds.length} in all), ${SECONDS} s`,
+  );
+  printTable(
+    ["request", "req/s", "p50 ms", "p99 ms", "failed"],
+    results.map((result, i) => [
+      kinds[i]?.[0] ?? "",
+      result.requests.average.toFixed(0),
+      result.latency.p50.toFixed(1),
+      result.latency.p99.toFixed(1),
+      String(result.errors + result.timeouts + result.non2xx),
+    ]),
+  );
 }
 
 main().catch((error: unknown) => {

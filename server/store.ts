@@ -110,6 +110,11 @@ const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation
 export const POSITIONS_IN_BOX_SQL = `SELECT id, latitude, longitude, created FROM report_positions
   WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ? AND created >= ?`;
 
+// The ids alone come from the index's own nodes; the exact position and time beside them cost a
+// lookup per row.
+export const IDS_IN_BOX_SQL = `SELECT id FROM report_positions
+  WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ?`;
+
 /** Addresses are compared without surrounding blanks and without regard to case. */
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
@@ -206,6 +211,12 @@ export class Store {
       positionsInBox: db
         .prepare<[number, number, number, number, number], PositionTuple>(POSITIONS_IN_BOX_SQL)
         .raw(),
+      positionsSince: db
+        .prepare<[number], PositionTuple>(
+          "SELECT id, latitude, longitude, created FROM reports WHERE created >= ?",
+        )
+        .raw(),
+      idsInBox: db.prepare<[number, number, number, number], [number]>(IDS_IN_BOX_SQL).pluck(),
       reportsByIds: db.prepare<[string], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
          WHERE r.id IN (SELECT value FROM json_each(?))`,
@@ -286,7 +297,21 @@ export class Store {
   }
 
   insertReport(report: NewReport): ReportRow {
-    return this.insertReportTx(report);
+    const row = this.insertReportTx(report);
+    for (const listener of this.insertListeners) listener(row);
+    return row;
+  }
+
+  private readonly insertListeners: ((row: ReportRow) => void)[] = [];
+
+  /** Calls `listener` with each report stored from now on. */
+  onReportInserted(listener: (row: ReportRow) => void) {
+    this.insertListeners.push(listener);
+  }
+
+  /** Position and time of every report made since the time: [id, latitude, longitude, created]. */
+  positionsSince(since: number): PositionTuple[] {
+    return this.stmt.positionsSince.all(since);
   }
 
   private readonly insertReportTx = (report: NewReport): ReportRow =>
@@ -312,6 +337,16 @@ export class Store {
   /** [id, latitude, longitude, created] of the reports made since the time inside the box (and a hair around it). */
   positionsInBox(box: Box, since: number): PositionTuple[] {
     return this.stmt.positionsInBox.all(box.minLat, box.maxLat, box.minLon, box.maxLon, since);
+  }
+
+  /** Ids of all reports inside the box (and a hair around it), of any age. */
+  idsInBox(box: Box): number[] {
+    return this.stmt.idsInBox.all(
+      box.minLat,
+      box.maxLat,
+      box.minLon,
+      box.maxLon,
+    ) as unknown as number[];
   }
 
   /** The reports of the ids, in no particular order. */

@@ -6,7 +6,7 @@ import {
   type ReportPlace,
   type ReportValue,
 } from "../../src/service/wire/report";
-import { nearbyReports, newestReports, toRecord } from "../reports";
+import { nearbyReportsJson, newestReports, toRecord } from "../reports";
 import { accountId, DISPLAY_NAME_MAX, latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
@@ -70,13 +70,15 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
   app.get<{ Querystring: Partial<Position> }>(
     "/reports",
     { schema: { querystring: optionalPositionQuery } },
-    (request): ReportsAnswer => {
+    (request, reply) => {
       const { latitude, longitude } = request.query;
-      const reports =
-        latitude !== undefined && longitude !== undefined
-          ? nearbyReports(store, latitude, longitude, limits, now())
-          : newestReports(store, limits, now());
-      return { reports };
+      if (latitude === undefined || longitude === undefined) {
+        const answer: ReportsAnswer = { reports: newestReports(store, limits, now()) };
+        return answer;
+      }
+      // Built from each report's JSON text, made once per report: the busiest answer.
+      const json = nearbyReportsJson(store, latitude, longitude, limits, now());
+      return reply.type("application/json; charset=utf-8").send(json);
     },
   );
 
