@@ -1,0 +1,17 @@
+import { useAppSelector } from "../../frame/hooks";
+import { CardStackView } from "../../frame/navigation/CardStackView";
+import { screenFor } from "../../frame/navigation/routes";
+
+/** The card stack drawn as the navigator draws it, without the drawer and start-up. */
+export function StackHarness() {
+  const stack = useAppSelector((state) => state.cardNavigation);
+  return (
+    <CardStackView
+      stack={stack}
+      renderScene={(route) => {
+        const Screen = screenFor(route.key);
+        return <Screen route={route} />;
+      }}
+    />
+  );
+}
