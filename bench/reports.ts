@@ -18,6 +18,7 @@ const CONNECTIONS = 10;
 const LOAD_WORKERS = 2;
 const MIXED_CONNECTIONS = 50;
 const HOME = DEFAULT_POSITION;
+const FAR = { latitude: 44.6, longitude: -72.4 };
 const TOWNS = [
   HOME,
   { latitude: 41.5034, longitude: -74.0104 },
@@ -166,7 +167,9 @@ async function mixedRun(address: string, userId: string) {
         url: `${address}/reports`,
         method: "POST",
         headers: json,
-        body: JSON.stringify({ type: "TEMPERATURE", temperature: 31, ...HOME, user: userId }),
+        // Away from the positions read here: thousands of reports on one spot in ten seconds
+        // would measure a crowd that no region has.
+        body: JSON.stringify({ type: "TEMPERATURE", temperature: 31, ...FAR, user: userId }),
       },
     ],
   ];
