@@ -156,6 +156,8 @@ type Check = (page: Page) => Promise<void>;
 interface RequestRow {
   method: string;
   path: string;
+  /** A page loaded in a frame, which the app's time limit does not end. */
+  inFrame?: boolean;
   /** Brings a fresh page to the screen that asks. */
   setUp?: Check;
   /** The screen's own way of asking: it sends the request again from whatever it shows. */
@@ -284,7 +286,254 @@ const accountRows: RequestRow[] = [
   },
 ];
 
-const rows: RequestRow[] = [...accountRows];
+// The home screen asks for the conditions, the forecast and the alert at each start of the app.
+
+const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
+
+async function openHome(page: Page) {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
+}
+
+// What the real service says for the default position, read once.
+const served = { temperature: "", text: "", period: "", post: "" };
+
+async function readService(page: Page) {
+  const conditions = await (
+    await page.request.post("/conditions", { data: DEFAULT_POSITION })
+  ).json();
+  const forecast = await (await page.request.get("/content/forecast")).json();
+  const post = await (await page.request.get("/content/members/blog")).json();
+  served.temperature = `${conditions.temperature}\u00BA`;
+  served.text = conditions.text;
+  served.period = forecast.twentyFourHour[0].time;
+  served.post = post.title;
+}
+
+const noneOfTheWrongTexts = async (page: Page) => {
+  await expect(page.getByText(/\[object Object\]|undefined|NaN/)).toHaveCount(0);
+};
+
+const weatherRows: RequestRow[] = [
+  {
+    method: "POST",
+    path: "/conditions",
+    setUp: readService,
+    ask: openHome,
+    waiting: async (page) => {
+      await expect(card(page, "home").getByText("Loading current conditions...")).toBeVisible();
+    },
+    failed: async (page) => {
+      await expect(
+        card(page, "home").getByText("Error fetching current conditions:"),
+      ).toBeVisible();
+    },
+    shown: async (page) => {
+      const home = card(page, "home");
+      await expect(home.getByText(served.temperature)).toBeVisible();
+      await expect(home.getByText(served.text)).toBeVisible();
+    },
+    unusual: {
+      // Read fields of the wrong type are dropped: the panel shows, without them.
+      "JSON of the wrong types": async (page) => {
+        const home = card(page, "home");
+        await expect(home.getByText("LATEST FORECAST")).toBeVisible();
+        await expect(home.getByText("Error fetching current conditions:")).toHaveCount(0);
+        await expect(home.getByText(served.text)).toHaveCount(0);
+        await noneOfTheWrongTexts(page);
+      },
+    },
+  },
+  {
+    method: "GET",
+    path: "/content/forecast",
+    setUp: readService,
+    ask: openHome,
+    waiting: async (page) => {
+      await expect(card(page, "home").getByText("Loading Forecast...")).toBeVisible();
+    },
+    // The 24-hour panel shows the failure's text in place of the first period.
+    failed: async (page) => {
+      const home = card(page, "home");
+      await expect(home.getByText("24 HOUR FORECAST")).toBeVisible();
+      await expect(home.getByText("Loading Forecast...")).toHaveCount(0);
+      await expect(home.getByRole("button", { name: "View Next 18 Hours" })).toHaveCount(0);
+      await expect(home.getByText(served.period, { exact: true })).toHaveCount(0);
+    },
+    shown: async (page) => {
+      const home = card(page, "home");
+      await expect(home.getByText(served.period, { exact: true })).toBeVisible();
+      await expect(home.getByRole("button", { name: "View Next 18 Hours" })).toBeVisible();
+    },
+    unusual: {
+      // Periods and days without their texts: the panels show, empty.
+      "JSON of the wrong types": async (page) => {
+        const home = card(page, "home");
+        await expect(home.getByRole("button", { name: "View Next 18 Hours" })).toBeVisible();
+        await expect(home.getByText(served.period, { exact: true })).toHaveCount(0);
+        await noneOfTheWrongTexts(page);
+      },
+    },
+  },
+  {
+    method: "GET",
+    path: "/content/alert",
+    setUp: readService,
+    ask: openHome,
+    // No alert for the user: no banner, and no message either.
+    failed: async (page) => {
+      const home = card(page, "home");
+      await expect(home.getByText(served.temperature)).toBeVisible();
+      await expect(home.getByText("Weather Alerts for Your Area")).toHaveCount(0);
+    },
+    shown: async (page) => {
+      await expect(card(page, "home").getByText("Weather Alerts for Your Area")).toBeVisible();
+    },
+  },
+];
+
+// The radar page is a page of the service in a frame: it shows whatever arrives, with no
+// message of the app's own, and its load waits as long as the browser does.
+
+const radarCanvas = (page: Page) =>
+  card(page, "weatherradar").frameLocator("iframe").locator("canvas#radar[data-centre]");
+
+const radarRow: RequestRow = {
+  method: "GET",
+  path: "/content/radar",
+  inFrame: true,
+  setUp: openHome,
+  ask: async (page) => {
+    if (await card(page, "weatherradar").isVisible()) {
+      await card(page, "weatherradar").getByRole("button", { name: "Back" }).click();
+      await expect(card(page, "weatherradar")).toHaveCount(0);
+    }
+    await card(page, "home").getByRole("button", { name: "View Current Radar" }).click();
+  },
+  waiting: async (page) => {
+    await expect(card(page, "weatherradar").getByText("Loading Weather Radar")).toBeVisible();
+  },
+  // The frame shows no radar; a page still loading has nothing to look into yet.
+  failed: async (page) => {
+    await expect(card(page, "weatherradar").getByRole("heading", { name: "Radar" })).toBeVisible();
+    const frame = page.frame({ url: /\/content\/radar/ });
+    if (frame) baseExpect(await frame.locator("canvas#radar[data-centre]").count()).toBe(0);
+  },
+  shown: async (page) => {
+    await expect(radarCanvas(page)).toHaveAttribute("data-centre", "41.695083,-73.916763");
+  },
+};
+
+// The community screen reloads the reports whenever a screen opens over it or closes back to
+// it; a failed load keeps the reports it showed.
+
+const reportRows = (page: Page) => card(page, "community").getByTestId("report-row");
+
+const reportsRow: RequestRow = {
+  method: "GET",
+  path: "/reports",
+  setUp: async (page) => {
+    const email = newAddress();
+    const account = await (await page.request.post("/users", { data: { email } })).json();
+    const reporter = { ...DEFAULT_POSITION, user: account.id, displayName: "FaultScout" };
+    for (const report of [
+      { temperature: 27, type: "TEMPERATURE" },
+      { type: "CONDITION", condition: "FOG" },
+    ]) {
+      const posted = await page.request.post("/reports", { data: { ...report, ...reporter } });
+      baseExpect(posted.status()).toBe(201);
+    }
+    await openHome(page);
+    await card(page, "home").getByRole("button", { name: "Community" }).click();
+    await expect(reportRows(page).first()).toBeVisible();
+  },
+  ask: async (page) => {
+    await card(page, "community")
+      .getByRole("button", { name: "Report Your Local Conditions" })
+      .click();
+    await expect(card(page, "login")).toBeVisible();
+    await page.goBack();
+    await expect(card(page, "login")).toHaveCount(0);
+  },
+  failed: async (page) => {
+    await expect(reportRows(page).first()).toBeVisible();
+  },
+  shown: async (page) => {
+    await expect(reportRows(page).first()).toBeVisible();
+  },
+  unusual: {
+    // Reports without a usable id are dropped: the list is empty.
+    "JSON of the wrong types": async (page) => {
+      await expect(
+        card(page, "community").getByText("No current reports available."),
+      ).toBeVisible();
+      await expect(reportRows(page)).toHaveCount(0);
+    },
+  },
+};
+
+// The Weather School screen fetches its post when opened without one; it shows the post in a
+// frame, or a page of its own saying the post is unavailable, with an alert.
+
+const UNAVAILABLE = "Weather School blog temporarily unavailable.";
+const blogFrame = (page: Page) => card(page, "memberblog").frameLocator("iframe");
+
+const blogRow: RequestRow = {
+  method: "GET",
+  path: "/content/members/blog",
+  setUp: readService,
+  ask: async (page) => {
+    const screen = card(page, "memberblog");
+    // After a failure the screen asks again when reopened; a post once held is shown again
+    // without a request, so then only a new start asks.
+    if (await blogFrame(page).getByText(UNAVAILABLE).isVisible()) {
+      await screen.getByRole("button", { name: "Back" }).click();
+      await expect(screen).toHaveCount(0);
+    } else await openHome(page);
+    await openMenu(page);
+    await page.getByTestId("drawer").getByText("Weather School").click();
+  },
+  waiting: async (page) => {
+    await expect(card(page, "memberblog").getByText("Loading Weather School")).toBeVisible();
+  },
+  failed: async (page) => {
+    await expect(card(page, "memberblog").getByTestId("memberblog-loading")).toHaveCount(0);
+    await expect(blogFrame(page).getByText(UNAVAILABLE)).toBeVisible();
+    // Each drawing in the failed state alerts; every alert closes with its OK.
+    const alert = page.getByRole("alertdialog", { name: "Blog Unavailable" });
+    await expect(alert).toBeVisible();
+    while ((await alert.count()) > 0) await alert.getByRole("button", { name: "OK" }).click();
+  },
+  shown: async (page) => {
+    await expect(blogFrame(page).getByRole("heading", { name: served.post })).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  },
+  unusual: {
+    // A post without its texts is a page without them, not a failure.
+    "JSON of the wrong types": async (page) => {
+      await expect(
+        blogFrame(page).getByText("Read more Weather School Posts at TBW"),
+      ).toBeVisible();
+      await expect(blogFrame(page).getByText(/\[object Object\]|undefined/)).toHaveCount(0);
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    },
+  },
+};
+
+const rows: RequestRow[] = [...accountRows, ...weatherRows, radarRow, reportsRow, blogRow];
+
+/**
+ * Waits until the faulted request has ended in the page (a hanging one when the app gives up
+ * on it) and the app has drawn what followed, so an outcome that shows nothing new is not
+ * read too early.
+ */
+async function ended(page: Page, request: () => Request | undefined) {
+  const response = await request()?.response();
+  await response?.finished();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
 
 /** Browser lines that only say a request failed: the faults themselves, not the app's. */
 const FAILED_LOAD = /^Failed to load resource:/;
@@ -324,11 +573,13 @@ for (const row of rows) {
         const matches = (url: URL) => url.pathname === row.path;
         // Resolves once the fault has been handed out, so the outcome is not read too early.
         let faulted: () => void = () => undefined;
-        const served = new Promise<void>((resolve) => {
+        const handedOut = new Promise<void>((resolve) => {
           faulted = resolve;
         });
+        let first: Request | undefined;
         const inject = async (route: Route, request: Request) => {
           if (request.method() !== row.method) return route.fallback();
+          first ??= request;
           await fault.answer(route, async () => {
             const real = await route.fetch();
             return {
@@ -341,8 +592,9 @@ for (const row of rows) {
         };
         await page.route(matches, inject);
         await row.ask(page);
-        await served;
+        await handedOut;
         if (fault.hangs) await row.waiting?.(page);
+        if (!(fault.hangs && row.inFrame)) await ended(page, () => first);
         await (row.unusual?.[fault.name] ?? row[fault.usual])(page);
 
         await page.unroute(matches, inject);
