@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { seriousFindings } from "./axe";
 
 // The default position and a position in another zone of the local service's content.
 const DEFAULT_LINE = "lat: 41.6951, lon: -73.9168";
@@ -55,10 +56,12 @@ test.describe("with the position denied", () => {
       await expect(home.getByText(day.slice(0, 3).toUpperCase(), { exact: true })).toBeVisible();
     }
 
+    expect(await seriousFindings(page)).toEqual([]);
     await home.getByText("Weather Alerts for Your Area").click();
     const alerts = card(page, "alerts");
     await expect(alerts.getByRole("heading", { name: "Weather Alerts" })).toBeVisible();
     await expect(alerts.getByText("Winter Weather Advisory until 7 PM Sunday")).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
     await alerts.getByRole("button", { name: "Back" }).click();
     await expect(card(page, "alerts")).toHaveCount(0);
     await expect(home.getByText("Weather Alerts for Your Area")).toBeVisible();
@@ -86,6 +89,7 @@ test.describe("with the position denied", () => {
     expect(target).toBeGreaterThan(0);
     await expect.poll(() => scroller.evaluate((area) => Math.round(area.scrollTop))).toBe(target);
     await expect(heading).toBeInViewport();
+    expect(await seriousFindings(page)).toEqual([]);
     expect(problems).toEqual([]);
   });
 
@@ -100,6 +104,7 @@ test.describe("with the position denied", () => {
       await expect(screen.getByRole("heading", { name: period.time, exact: true })).toHaveCount(1);
       await expect(screen.getByText(period.details)).toHaveCount(1);
     }
+    expect(await seriousFindings(page)).toEqual([]);
     expect(problems).toEqual([]);
   });
 
@@ -113,6 +118,7 @@ test.describe("with the position denied", () => {
     await expect(screen.getByText("Loading Weather Radar")).toBeVisible();
     const radar = screen.frameLocator("iframe").locator("canvas#radar");
     await expect(radar).toHaveAttribute("data-centre", "41.695083,-73.916763");
+    expect(await seriousFindings(page)).toEqual([]);
     await expect(screen.getByText("Loading Weather Radar")).toHaveCount(0, { timeout: 3000 });
     expect(problems).toEqual([]);
   });

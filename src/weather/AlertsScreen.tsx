@@ -18,7 +18,13 @@ export function AlertsScreen(_props: ScreenProps<"alerts">) {
         title="Weather Alerts"
         left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
       />
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {/* Focusable, so that a long alert can be scrolled with a keyboard. */}
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        tabIndex={0}
+        accessibilityLabel="Alert text"
+      >
         {notice ? (
           <>
             <Text style={[styles.title, { fontSize: theme.fontSizeH2, color: theme.textColor }]}>

@@ -67,7 +67,7 @@ export function RadarScreen(_props: ScreenProps<"weatherradar">) {
       </View>
       {loading ? (
         <View style={styles.notice} testID="radar-loading">
-          <ActivityIndicator color={theme.brandDark} />
+          <ActivityIndicator color={theme.brandDark} accessibilityLabel="Loading" />
           <Text style={[styles.noticeText, { color: theme.brandDark }]}>Loading Weather Radar</Text>
         </View>
       ) : null}

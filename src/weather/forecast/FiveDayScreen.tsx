@@ -31,7 +31,14 @@ export function FiveDayScreen({ route }: ScreenProps<"5DayForecast">) {
         title="Five Day Forecast"
         left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
       />
-      <ScrollView ref={scroller} style={styles.screen} testID="five-day-scroll">
+      {/* Focusable, so that the days can be scrolled with a keyboard. */}
+      <ScrollView
+        ref={scroller}
+        style={styles.screen}
+        testID="five-day-scroll"
+        tabIndex={0}
+        accessibilityLabel="Days of the five-day forecast"
+      >
         {fiveDay.map((day, index) => (
           <DayBlock
             // biome-ignore lint/suspicious/noArrayIndexKey: days have no id of their own

@@ -27,7 +27,6 @@ export function FiveDayStrip({ fiveDay, onDayPress, children }: FiveDayStripProp
               // biome-ignore lint/suspicious/noArrayIndexKey: days have no id of their own
               key={index}
               accessibilityRole="button"
-              accessibilityLabel={`${day.day ?? ""} forecast`}
               onPress={() => onDayPress(index)}
               style={styles.cell}
             >

@@ -19,7 +19,12 @@ export function TwentyFourHourScreen(_props: ScreenProps<"24HourForecast">) {
         title="24 Hour Forecast"
         left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
       />
-      <ScrollView style={styles.screen}>
+      {/* Focusable, so that the periods can be scrolled with a keyboard. */}
+      <ScrollView
+        style={styles.screen}
+        tabIndex={0}
+        accessibilityLabel="Periods of the 24-hour forecast"
+      >
         {periods.map((period, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: periods have no id of their own
           <PeriodBlock key={index} period={period} />
