@@ -40,7 +40,7 @@ const markPaints = `(() => {
   new MutationObserver(() => {
     const headings = document.querySelectorAll("h1, [role=heading]");
     if ([...headings].some((element) => element.textContent === "Conditions")) onFrame("header");
-    if (document.querySelector('[data-testid="current-conditions"], #floor-conditions:not(:empty)'))
+    if (document.querySelector('[data-testid^="condition-"], #floor-conditions:not(:empty)'))
       onFrame("conditions");
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -161,7 +161,7 @@ async function main() {
   const floor: Load[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      app.push(await load(browser, `${base}/`, floorHtml, ["splash", "header"]));
+      app.push(await load(browser, `${base}/`, floorHtml, ["splash", "header", "conditions"]));
       floor.push(await load(browser, `${base}/__bench/floor`, floorHtml, ["splash", "conditions"]));
     }
   } finally {
@@ -218,7 +218,7 @@ function report(app: Load[], floor: Load[]) {
     );
   if (median(app.map((l) => l.conditionsMs)) === undefined)
     console.log(
-      "\nconditions: skipped, the home screen shows no conditions yet (testID current-conditions)",
+      "\nconditions: skipped, the home screen showed no condition picture (testID condition-…)",
     );
 
   const splash = median(app.map((l) => l.splashMs));
