@@ -95,7 +95,8 @@ export interface ReportRecord {
 
 /** The reports around a position: the answer of `fetchReports`. */
 export interface ReportsAnswer {
-  reports: ReportRecord[];
+  /** Absent when the service sent no list, so that the list on show can stay. */
+  reports?: ReportRecord[];
   [field: string]: Unread;
 }
 
@@ -229,6 +230,7 @@ function checkReport(entry: JsonObject): ReportRecord | null {
 
 export function checkReports(answer: unknown): ReportsAnswer {
   const checked = objectOf(answer);
+  if (checked.reports === undefined) return checked as ReportsAnswer;
   return { ...checked, reports: records(checked.reports, checkReport) };
 }
 

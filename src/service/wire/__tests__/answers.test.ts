@@ -146,7 +146,7 @@ const wrongTypes: Case[] = [
   ["alert date a number", checkAlertNotice, { ...alert, date: 20260110 }, without(alert, "date")],
   ["alert link true", checkAlertNotice, { ...alert, link: true }, without(alert, "link")],
   ["reports a record", checkReports, { reports: { 7: report } }, { reports: [] }],
-  ["reports absent", checkReports, {}, { reports: [] }],
+  ["reports absent", checkReports, {}, {}],
   [
     "report id a text",
     checkReports,
