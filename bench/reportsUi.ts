@@ -1,0 +1,273 @@
+// What the reports detail screen costs with 50 and with 1,000 reports, on the Map tab and on
+// the List tab: Chromium at the phone viewport with the CPU slowed four times. Prints the time
+// from the tap to the markers or rows on screen, and the frame times while panning the map or
+// scrolling the list. The reports come as a fake answer of the service; the map tiles as blank
+// pictures (no tile service is reached). Builds the web app first when it is not current.
+import { type ChildProcess, spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "@playwright/test";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const PORT = Number(process.env.BENCH_PORT ?? 18095);
+const BASE = `http://127.0.0.1:${PORT}`;
+const COUNTS = [50, 1000] as const;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+const HERE = { latitude: 41.695083, longitude: -73.916763 };
+const BLANK_TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+const TYPES = ["TEMPERATURE", "SNOW_ACCUMULATION", "FOG", "HAIL", "SUNNY", "RAIN"];
+
+// Deterministic pseudo-random numbers, so that runs are comparable.
+function randomFrom(start: number) {
+  let seed = start;
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+}
+
+/** A fetch answer of `count` reports scattered within about 40 miles, nearest first. */
+function reportsAnswer(count: number) {
+  const random = randomFrom(20261223);
+  const now = Date.now();
+  const reports = Array.from({ length: count }, (_, index) => {
+    const kind = TYPES[index % TYPES.length] ?? "FOG";
+    const dx = (random() - 0.5) * 1.2;
+    const dy = (random() - 0.5) * 1.2;
+    return {
+      id: index + 1,
+      type: kind === "TEMPERATURE" || kind === "SNOW_ACCUMULATION" ? kind : "CONDITION",
+      ...(kind === "TEMPERATURE" && { temperature: Math.round(random() * 60) }),
+      ...(kind === "SNOW_ACCUMULATION" && { accumulation: Math.round(random() * 120) / 10 }),
+      ...(kind !== "TEMPERATURE" && kind !== "SNOW_ACCUMULATION" && { condition: kind }),
+      created: new Date(now - Math.round(random() * 72 * 3_600_000)).toISOString(),
+      location: { x: HERE.latitude + dy, y: HERE.longitude + dx },
+      distance: Math.round(Math.hypot(dx * 52, dy * 69) * 100) / 100,
+      displayName: `Reporter ${index + 1}`,
+      subscriptionLevel: index % 7 === 0 ? "gold" : "",
+    };
+  });
+  reports.sort((a, b) => a.distance - b.distance);
+  return JSON.stringify({ reports });
+}
+
+async function startService(): Promise<ChildProcess> {
+  const service = spawn(process.execPath, [`${root}scripts/start.mjs`], {
+    cwd: root,
+    env: { ...process.env, PORT: String(PORT), HOST: "127.0.0.1", TBW_DB: ":memory:" },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const deadline = Date.now() + 180_000;
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null) throw new Error("the local service did not start");
+    try {
+      if ((await fetch(`${BASE}/config`)).ok) return service;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error("the local service did not answer in time");
+}
+
+interface Sample {
+  shownMs: number;
+  frames: number[];
+}
+
+// Waits, in the page, until `expected` elements match, then until they are painted; gives
+// the time from the last pointer press.
+const whenShown = (page: Page, selector: string, expected: number) =>
+  page.evaluate(
+    ({ selector, expected }) =>
+      new Promise<number>((resolve) => {
+        const done = () => {
+          if (document.querySelectorAll(selector).length < expected) return false;
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const pressed = (window as unknown as { pressedAt: number }).pressedAt;
+              resolve(performance.now() - pressed);
+            }, 0),
+          );
+          return true;
+        };
+        if (done()) return;
+        const watch = new MutationObserver(() => {
+          if (done()) watch.disconnect();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    { selector, expected },
+  );
+
+// Frame times while `move` runs: the gaps between animation frames.
+async function frameTimes(page: Page, move: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const gaps: number[] = [];
+    let last = performance.now();
+    const state = window as unknown as { frameGaps: number[]; framing: boolean };
+    state.frameGaps = gaps;
+    state.framing = true;
+    const tick = (now: number) => {
+      gaps.push(now - last);
+      last = now;
+      if (state.framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await move();
+  return page.evaluate(() => {
+    const state = window as unknown as { frameGaps: number[]; framing: boolean };
+    state.framing = false;
+    return state.frameGaps.slice(1);
+  });
+}
+
+async function measure(browser: Browser, count: number, tab: "map" | "list"): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: HERE,
+    permissions: ["geolocation"],
+  });
+  const page = await context.newPage();
+  const answer = reportsAnswer(count);
+  await page.route(/\/reports(\?|$)/, (route) =>
+    route.request().method() === "GET"
+      ? route.fulfill({ status: 200, contentType: "application/json", body: answer })
+      : route.continue(),
+  );
+  await page.route(/tile\.opentopomap\.org/, (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: BLANK_TILE }),
+  );
+  await page.addInitScript(() => {
+    document.addEventListener(
+      "pointerdown",
+      () => {
+        (window as unknown as { pressedAt: number }).pressedAt = performance.now();
+      },
+      true,
+    );
+  });
+  const card = (key: string) => page.getByTestId(`card-${key}`);
+
+  await page.goto(BASE);
+  await page.getByRole("button", { name: "Community" }).click();
+  await card("community").getByTestId("report-row").first().waitFor();
+  // Once, so that the screen's code and the map library are loaded before the measured tap.
+  await card("community").getByRole("button", { name: "View Reports Map" }).click();
+  await card("reportsdetail").locator(".leaflet-marker-icon").first().waitFor();
+  await card("reportsdetail").getByRole("button", { name: "Back" }).click();
+  await card("reportsdetail").waitFor({ state: "detached" });
+  await page.waitForTimeout(500);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+  const detail = '[data-testid="card-reportsdetail"]';
+  let shownMs: number;
+  let frames: number[];
+  if (tab === "map") {
+    const shown = whenShown(page, `${detail} .leaflet-marker-icon`, count);
+    await card("community").getByRole("button", { name: "View Reports Map" }).click();
+    shownMs = await shown;
+    await page.waitForTimeout(500);
+    const box = await card("reportsdetail").getByRole("application").boundingBox();
+    if (!box) throw new Error("no map on screen");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    frames = await frameTimes(page, async () => {
+      for (const [dx, dy] of [
+        [-120, 80],
+        [160, -140],
+      ]) {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x + dx, y + dy, { steps: 30 });
+        await page.mouse.up();
+      }
+    });
+  } else {
+    const firstScreen = Math.min(count, 10);
+    const shown = whenShown(page, `${detail} [data-testid="report-row"]`, firstScreen);
+    await card("community").getByRole("button", { name: "View More Reports" }).click();
+    shownMs = await shown;
+    await page.waitForTimeout(500);
+    const row = await card("reportsdetail").getByTestId("report-row").first().boundingBox();
+    if (!row) throw new Error("no list on screen");
+    await page.mouse.move(row.x + row.width / 2, row.y + 200);
+    frames = await frameTimes(page, async () => {
+      for (let step = 0; step < 30; step++) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(16);
+      }
+    });
+  }
+  await context.close();
+  return { shownMs, frames };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+};
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main() {
+  const service = await startService();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: process.getuid?.() === 0 ? ["--no-sandbox", "--disable-gpu"] : ["--disable-gpu"],
+  });
+  try {
+    console.log(`reports detail screen, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`);
+    const results = new Map<string, { shown: number; frameMean: number; frameP95: number }>();
+    for (const tab of ["map", "list"] as const) {
+      for (const count of COUNTS) {
+        const samples: Sample[] = [];
+        for (let run = 0; run < RUNS; run++) samples.push(await measure(browser, count, tab));
+        const frames = samples.flatMap((s) => s.frames);
+        const result = {
+          shown: median(samples.map((s) => s.shownMs)),
+          frameMean: mean(frames),
+          frameP95: percentile(frames, 0.95),
+        };
+        results.set(`${tab}:${count}`, result);
+        const what = tab === "map" ? "markers shown" : "rows shown";
+        const moving = tab === "map" ? "panning" : "scrolling";
+        console.log(
+          `${tab.padEnd(4)} ${String(count).padStart(5)} reports: ${what} ${ms(result.shown)}; ` +
+            `frame while ${moving}: mean ${ms(result.frameMean)}, p95 ${ms(result.frameP95)}`,
+        );
+      }
+    }
+    for (const tab of ["map", "list"] as const) {
+      const few = results.get(`${tab}:50`);
+      const many = results.get(`${tab}:1000`);
+      if (!few || !many) continue;
+      const ratio = many.shown / few.shown;
+      console.log(
+        `${tab}: 1,000 reports cost ${ratio.toFixed(2)}x what 50 cost (goal: at most 2x) ${ratio <= 2 ? "ok" : "OVER"}; ` +
+          `frame p95 ${(many.frameP95 / few.frameP95).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    await browser.close();
+    service.kill("SIGTERM");
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
