@@ -1,0 +1,72 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import type { Route } from "../../frame/navigation/cardStack";
+import { installFakeFetch } from "../../testing/fakeFetch";
+import { renderWithStore } from "../../testing/renderApp";
+import { makeReport, stateWith } from "./fixtures";
+import { StackHarness } from "./StackHarness";
+
+// jsdom lays nothing out and draws no SVG: give the map a phone-sized box.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+    configurable: true,
+    get: () => 412,
+  });
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get: () => 700,
+  });
+  (SVGSVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect =
+    () => ({});
+});
+
+async function showDetail(activeTab: "map" | "list") {
+  installFakeFetch();
+  const state = stateWith(
+    ["community"],
+    [
+      makeReport({ temperature: 38, displayName: "StormScout" }),
+      makeReport({
+        type: "CONDITION",
+        condition: "FOG",
+        displayName: "",
+        location: { x: 41.6, y: -73.9 },
+      }),
+    ],
+  );
+  const routes = [
+    ...(state.cardNavigation?.routes ?? []),
+    { key: "reportsdetail", activeTab } as Route,
+  ];
+  const rendered = renderWithStore(<StackHarness />, {
+    ...state,
+    cardNavigation: { key: "global", index: 1, routes },
+  });
+  const detail = within(await screen.findByTestId("card-reportsdetail"));
+  await detail.findByRole("tab", { name: "Map" });
+  return { ...rendered, detail };
+}
+
+const markers = () => document.querySelectorAll(".leaflet-marker-icon");
+
+describe("reports detail in the browser", () => {
+  it("draws a Leaflet marker per report on the Map tab, with the callout on a tap", async () => {
+    const { detail } = await showDetail("map");
+    expect(markers()).toHaveLength(2);
+    expect(detail.getByRole("tab", { name: "Map" }).getAttribute("aria-selected")).toBe("true");
+    const fog = await screen.findByRole("button", { name: "Fog" });
+    act(() => fireEvent.click(fog));
+    expect(within(fog).getByText("Anonymous")).toBeTruthy();
+    expect(document.querySelector(".leaflet-control-attribution")?.textContent).toContain(
+      "OpenTopoMap",
+    );
+  });
+
+  it("shows rows on the List tab and no markers, and turns to the map by its tab", async () => {
+    const { detail } = await showDetail("list");
+    expect(markers()).toHaveLength(0);
+    expect(detail.getAllByTestId("report-row")).toHaveLength(2);
+    act(() => fireEvent.click(detail.getByRole("tab", { name: "Map" })));
+    expect(markers()).toHaveLength(2);
+    expect(detail.queryAllByTestId("report-row")).toHaveLength(0);
+  });
+});
