@@ -1,4 +1,3 @@
-import type { Animated as AnimatedTypes } from "react-native";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "../frame/theme/ThemeContext";
 
@@ -8,7 +7,7 @@ export interface ReportsTabBarProps {
   tabs: readonly string[];
   activeTab: number;
   /** The pager's position: 0 on the first page, 1 on the second, fractions between. */
-  position: AnimatedTypes.Value;
+  position: Animated.Value;
   width: number;
   onChoose: (tab: number) => void;
 }
