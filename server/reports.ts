@@ -104,7 +104,7 @@ interface Nearby {
 
 // Recent report positions in memory, in cells of CELL degrees, for the nearby answers; boxes of
 // more cells than MAX_CELLS (wide searches in empty country) ask the database's index instead.
-const CELL = 0.02;
+const CELL = 0.01;
 const MAX_CELLS = 4096;
 
 type Position = [id: number, latitude: number, longitude: number, created: number];
