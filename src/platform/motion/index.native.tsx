@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { Animated, Easing } from "react-native";
 import { shadowOf, stopsOf, viewStyleOf } from "./style";
 
@@ -20,7 +20,8 @@ export const MotionView: MotionViewComponent = ({
   const onEnd = useRef(onMotionEnd);
   onEnd.current = onMotionEnd;
 
-  useEffect(() => {
+  // Before the first frame of the new look, so it starts where the motion starts.
+  useLayoutEffect(() => {
     if (!motion) return;
     // The shadow is drawn by the layout thread, which the native driver cannot reach.
     const useNativeDriver = motion.from.shadowRadius === undefined;
