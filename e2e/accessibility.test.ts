@@ -136,6 +136,24 @@ function upwardSteps(stops: Stop[]): string[] {
   });
 }
 
+/** Waits until no slide or fade is under way: a card in motion is not yet the screen. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === "running" &&
+                animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** The checks that every screen and dialog passes. */
 async function audit(
   page: Page,
@@ -143,6 +161,7 @@ async function audit(
   scope: Locator,
   { fromFocus = false, header = true } = {},
 ) {
+  await settled(page);
   expect(await seriousFindings(page), `${name}: axe`).toEqual([]);
   expect(await unnamedControls(page), `${name}: controls without a name`).toEqual([]);
   const stops = await tabStops(page, scope, fromFocus);
@@ -237,4 +256,122 @@ test("the login screen in each state, and its dialogs", async ({ page }) => {
   const refused = box("Access code did not match. Please try again.");
   await expect(refused).toBeVisible();
   await audit(page, "refused code message", refused, { fromFocus: true, header: false });
+});
+
+// Map tiles come from a tile service that is not reachable here: blank tiles stand in.
+const BLANK_TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+async function openHome(page: Page) {
+  await page.route(/tile\.opentopomap\.org/, (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: BLANK_TILE }),
+  );
+  await page.goto("/");
+  await expect(card(page, "home").getByText("LATEST FORECAST")).toBeVisible();
+}
+
+/** Opens a screen from the one below, audits it and goes back. */
+async function visit(page: Page, from: Locator, button: string, key: string, name: string) {
+  await from.getByRole("button", { name: button, exact: true }).click();
+  const screen = card(page, key);
+  await expect(screen.getByRole("heading", { name })).toBeVisible();
+  await audit(page, name, screen);
+  await screen.getByRole("button", { name: "Back" }).click();
+  await expect(screen).toHaveCount(0);
+}
+
+test("the alert, forecast and radar screens", async ({ page }) => {
+  await openHome(page);
+  const home = card(page, "home");
+  await visit(page, home, "Weather Alerts for Your Area", "alerts", "Weather Alerts");
+  await visit(page, home, "View Next 18 Hours", "24HourForecast", "24 Hour Forecast");
+  await visit(page, home, "View Detailed Forecast", "5DayForecast", "Five Day Forecast");
+
+  await home.getByRole("button", { name: "View Current Radar" }).click();
+  const radar = card(page, "weatherradar");
+  await expect(radar.frameLocator("iframe").locator("canvas#radar[data-centre]")).toHaveCount(1);
+  await expect(radar.getByTestId("radar-loading")).toHaveCount(0);
+  await audit(page, "radar", radar);
+});
+
+test("community, the report flow and the reports detail", async ({ page }) => {
+  await openHome(page);
+  await card(page, "home").getByRole("button", { name: "Community" }).click();
+  const community = card(page, "community");
+  await expect(community.getByRole("heading", { name: "Community", exact: true })).toBeVisible();
+  await audit(page, "community", community);
+
+  await community.getByRole("button", { name: "Report Your Local Conditions" }).click();
+  await page.getByPlaceholder("EMAIL").fill(`flow.${Date.now()}@example.com`);
+  await page.getByRole("button", { name: "Login" }).click();
+  await card(page, "login").getByRole("button", { name: "Continue" }).click();
+  const submission = card(page, "postreport");
+  await expect(submission.getByRole("heading", { name: "Submit A Report" })).toBeVisible();
+  await audit(page, "community name", submission);
+  await submission.getByPlaceholder(/Community Name/).fill("ReaderScout");
+  await submission.getByRole("button", { name: "Continue" }).click();
+  await expect(submission.getByText("MEASUREMENTS")).toBeVisible();
+  await audit(page, "what to report", submission);
+
+  const entry = card(page, "reportentry");
+  await submission.getByRole("button", { name: "Temperature", exact: true }).click();
+  await expect(entry.getByRole("heading", { name: "Report Temperature" })).toBeVisible();
+  await audit(page, "a measurement", entry);
+  await entry.getByRole("button", { name: "Back" }).click();
+  await expect(entry).toHaveCount(0);
+  await submission.getByRole("button", { name: "Fog", exact: true }).click();
+  await expect(entry.getByRole("heading", { name: "Report Fog" })).toBeVisible();
+  await audit(page, "a condition", entry);
+  await entry.getByRole("button", { name: "Report Fog" }).click();
+
+  const thanks = card(page, "reportthankyou");
+  await expect(thanks.getByText("Thanks, your report has been submitted!")).toBeVisible();
+  await audit(page, "thank you", thanks, { header: false });
+  await thanks.getByRole("button", { name: "Close" }).click();
+  await expect(thanks).toHaveCount(0);
+
+  await community.getByRole("button", { name: "View Reports Map" }).click();
+  const detail = card(page, "reportsdetail");
+  await expect(detail.getByRole("heading", { name: "Community Reports" })).toBeVisible();
+  await expect(page.locator(".leaflet-marker-icon").first()).toBeVisible();
+  await audit(page, "reports map", detail);
+  await detail.getByRole("tab", { name: "List" }).click();
+  await expect(detail.getByTestId("report-row").first()).toBeVisible();
+  await audit(page, "reports list", detail);
+});
+
+test("Weather School, its alert, and the in-app browser", async ({ page }) => {
+  await openHome(page);
+  await fromMenu(page, "Weather School");
+  const school = card(page, "memberblog");
+  await expect(school.frameLocator("iframe").getByRole("heading").first()).toBeVisible();
+  await expect(school.getByTestId("memberblog-loading")).toHaveCount(0);
+  await audit(page, "Weather School", school);
+
+  await school.frameLocator("iframe").getByText("Read more Weather School Posts at TBW").click();
+  const browser = card(page, "webview");
+  await expect(browser.getByRole("heading", { name: "Weather School" })).toBeVisible();
+  await audit(page, "in-app browser", browser);
+  await browser.getByRole("button", { name: "Back" }).click();
+  await expect(browser).toHaveCount(0);
+
+  // The forecast's read-more line opens the browser too, with the site's name.
+  await card(page, "home")
+    .getByText(/^Read more at /)
+    .click();
+  await expect(browser).toBeVisible();
+  await audit(page, "forecast post", browser);
+
+  // A post that cannot be had: the screen says so in an alert.
+  await page.route("**/content/members/blog", (route) =>
+    route.fulfill({ status: 500, contentType: "text/plain", body: "Down for maintenance" }),
+  );
+  await page.reload();
+  await expect(card(page, "home").getByText("LATEST FORECAST")).toBeVisible();
+  await fromMenu(page, "Weather School");
+  const alert = page.getByRole("alertdialog", { name: "Blog Unavailable" });
+  await expect(alert).toBeVisible();
+  await audit(page, "Blog Unavailable", alert, { fromFocus: true, header: false });
 });

@@ -172,7 +172,12 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
             {loggedIn ? (
               <BlockButton title="Continue" onPress={proceed} />
             ) : showSpinner ? (
-              <ActivityIndicator testID="login-spinner" size="large" color={theme.brandDark} />
+              <ActivityIndicator
+                testID="login-spinner"
+                size="large"
+                color={theme.brandDark}
+                accessibilityLabel="Loading"
+              />
             ) : (
               <>
                 <BlockButton

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { Animated, Platform, StyleSheet, View } from "react-native";
+import { Animated, Platform, StyleSheet, View, type ViewProps } from "react-native";
 import { pushReportCondition } from "../account";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppStore } from "../frame/hooks";
@@ -13,6 +13,18 @@ import { ReportsTabBar } from "./ReportsTabBar";
 
 const TABS = ["Map", "List"] as const;
 const TURN_MS = 250;
+
+/**
+ * A page of the pager that is not on show: out of a screen reader's reach, and, on the web,
+ * out of the Tab order too (inert), although it still lies beside the one on show.
+ */
+const offPage = (hidden: boolean) =>
+  ({
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? "no-hide-descendants" : "auto",
+    "aria-hidden": hidden,
+    inert: hidden,
+  }) as ViewProps;
 
 /** The tab a route opens on: Map unless it asks for another. */
 export const initialTab = (activeTab: string | undefined): number =>
@@ -67,10 +79,10 @@ export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
           ]}
         >
           {/* Both pages are built at once; each draws its reports only while on show. */}
-          <View style={{ width }} accessibilityElementsHidden={activeTab !== 0}>
+          <View style={{ width }} {...offPage(activeTab !== 0)}>
             <ReportsMap active={activeTab === 0} />
           </View>
-          <View style={{ width }} accessibilityElementsHidden={activeTab !== 1}>
+          <View style={{ width }} {...offPage(activeTab !== 1)}>
             <ReportsListView active={activeTab === 1} />
           </View>
         </Animated.View>

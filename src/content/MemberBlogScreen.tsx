@@ -104,7 +104,7 @@ export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
       />
       {loading ? (
         <View style={styles.overlay} pointerEvents="none" testID="memberblog-loading">
-          <ActivityIndicator size="large" color={theme.brandDark} />
+          <ActivityIndicator size="large" color={theme.brandDark} accessibilityLabel="Loading" />
           <Text style={[styles.notice, { color: theme.brandDark }]}>Loading Weather School</Text>
         </View>
       ) : null}
