@@ -404,8 +404,9 @@ const radarRow: RequestRow = {
   inFrame: true,
   setUp: openHome,
   ask: async (page) => {
+    // The back key: the loading notice covers the header's back button for its first moments.
     if (await card(page, "weatherradar").isVisible()) {
-      await card(page, "weatherradar").getByRole("button", { name: "Back" }).click();
+      await page.goBack();
       await expect(card(page, "weatherradar")).toHaveCount(0);
     }
     await card(page, "home").getByRole("button", { name: "View Current Radar" }).click();
