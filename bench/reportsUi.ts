@@ -54,7 +54,16 @@ function reportsAnswer(count: number) {
   return JSON.stringify({ reports });
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function startService(): Promise<ChildProcess> {
+  if (await answers(`${BASE}/config`)) throw new Error(`port ${PORT} is in use; set BENCH_PORT`);
   const service = spawn(process.execPath, [`${root}scripts/start.mjs`], {
     cwd: root,
     env: { ...process.env, PORT: String(PORT), HOST: "127.0.0.1", TBW_DB: ":memory:" },
@@ -63,11 +72,7 @@ async function startService(): Promise<ChildProcess> {
   const deadline = Date.now() + 180_000;
   while (Date.now() < deadline) {
     if (service.exitCode !== null) throw new Error("the local service did not start");
-    try {
-      if ((await fetch(`${BASE}/config`)).ok) return service;
-    } catch {
-      // Not listening yet.
-    }
+    if (await answers(`${BASE}/config`)) return service;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error("the local service did not answer in time");
@@ -78,52 +83,50 @@ interface Sample {
   frames: number[];
 }
 
+// Page code goes in as text: the bundler of this script would wrap named functions in a
+// helper that the page does not have.
+
 // Waits, in the page, until `expected` elements match, then until they are painted; gives
 // the time from the last pointer press.
 const whenShown = (page: Page, selector: string, expected: number) =>
-  page.evaluate(
-    ({ selector, expected }) =>
-      new Promise<number>((resolve) => {
-        const done = () => {
-          if (document.querySelectorAll(selector).length < expected) return false;
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const pressed = (window as unknown as { pressedAt: number }).pressedAt;
-              resolve(performance.now() - pressed);
-            }, 0),
-          );
-          return true;
-        };
-        if (done()) return;
-        const watch = new MutationObserver(() => {
-          if (done()) watch.disconnect();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      }),
-    { selector, expected },
-  );
+  page.evaluate(`new Promise((resolve) => {
+    const selector = ${JSON.stringify(selector)};
+    const expected = ${expected};
+    const done = () => {
+      if (document.querySelectorAll(selector).length < expected) return false;
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.pressedAt), 0));
+      return true;
+    };
+    if (done()) return;
+    const watch = new MutationObserver(() => { if (done()) watch.disconnect(); });
+    watch.observe(document.body, { childList: true, subtree: true });
+  })`) as Promise<number>;
+
+/** Starts waiting at once; a failure surfaces where the wait is awaited. */
+function startWaiting(page: Page, selector: string, expected: number): Promise<number> {
+  const waiting = whenShown(page, selector, expected);
+  waiting.catch(() => undefined);
+  return waiting;
+}
 
 // Frame times while `move` runs: the gaps between animation frames.
 async function frameTimes(page: Page, move: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const gaps: number[] = [];
+  await page.evaluate(`(() => {
+    window.frameGaps = [];
+    window.framing = true;
     let last = performance.now();
-    const state = window as unknown as { frameGaps: number[]; framing: boolean };
-    state.frameGaps = gaps;
-    state.framing = true;
-    const tick = (now: number) => {
-      gaps.push(now - last);
+    const tick = (now) => {
+      window.frameGaps.push(now - last);
       last = now;
-      if (state.framing) requestAnimationFrame(tick);
+      if (window.framing) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   await move();
-  return page.evaluate(() => {
-    const state = window as unknown as { frameGaps: number[]; framing: boolean };
-    state.framing = false;
-    return state.frameGaps.slice(1);
-  });
+  return (await page.evaluate(`(() => {
+    window.framing = false;
+    return window.frameGaps.slice(1);
+  })()`)) as number[];
 }
 
 async function measure(browser: Browser, count: number, tab: "map" | "list"): Promise<Sample> {
@@ -145,15 +148,9 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
   await page.route(/tile\.opentopomap\.org/, (route) =>
     route.fulfill({ status: 200, contentType: "image/png", body: BLANK_TILE }),
   );
-  await page.addInitScript(() => {
-    document.addEventListener(
-      "pointerdown",
-      () => {
-        (window as unknown as { pressedAt: number }).pressedAt = performance.now();
-      },
-      true,
-    );
-  });
+  await page.addInitScript(
+    `document.addEventListener("pointerdown", () => { window.pressedAt = performance.now(); }, true);`,
+  );
   const card = (key: string) => page.getByTestId(`card-${key}`);
 
   await page.goto(BASE);
@@ -173,7 +170,7 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
   let shownMs: number;
   let frames: number[];
   if (tab === "map") {
-    const shown = whenShown(page, `${detail} .leaflet-marker-icon`, count);
+    const shown = startWaiting(page, `${detail} .leaflet-marker-icon`, count);
     await card("community").getByRole("button", { name: "View Reports Map" }).click();
     shownMs = await shown;
     await page.waitForTimeout(500);
@@ -194,7 +191,7 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
     });
   } else {
     const firstScreen = Math.min(count, 10);
-    const shown = whenShown(page, `${detail} [data-testid="report-row"]`, firstScreen);
+    const shown = startWaiting(page, `${detail} [data-testid="report-row"]`, firstScreen);
     await card("community").getByRole("button", { name: "View More Reports" }).click();
     shownMs = await shown;
     await page.waitForTimeout(500);
@@ -225,6 +222,12 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main() {
   const service = await startService();
+  // The service goes with the benchmark, however it ends.
+  for (const signal of ["SIGINT", "SIGTERM"] as const)
+    process.on(signal, () => {
+      service.kill("SIGTERM");
+      process.exit(1);
+    });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: process.getuid?.() === 0 ? ["--no-sandbox", "--disable-gpu"] : ["--disable-gpu"],

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
@@ -10,7 +10,8 @@ import type { LongPress, MapHandle, Region } from "../platform/map/types";
 import type { ReportRecord } from "../service/wire/answers";
 import { conditionForReport } from "./catalogue";
 import { initialRegion } from "./mapRegion";
-import { ReportCallout, ReportMarker } from "./ReportMarker";
+import { ReportCallout } from "./ReportCallout";
+import { ReportMarker } from "./ReportMarker";
 import { reportKeys, valueText } from "./reportText";
 
 const FIT_INSETS = { top: 50, right: 50, bottom: 50, left: 50 };
@@ -20,6 +21,35 @@ const MARKER_ANCHOR = { x: 0.5, y: 1 };
 
 type PlacedReport = ReportRecord & { location: NonNullable<ReportRecord["location"]> };
 const isPlaced = (report: ReportRecord): report is PlacedReport => report.location !== undefined;
+
+function sameReport(a: PlacedReport, b: PlacedReport): boolean {
+  if (a === b) return true;
+  const fields = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const field of fields) {
+    if (field === "location") continue;
+    if (a[field] !== b[field]) return false;
+  }
+  return a.location.x === b.location.x && a.location.y === b.location.y;
+}
+
+/** One report's marker; a reload that brings the same report again draws nothing anew. */
+const ReportPin = memo(
+  function ReportPin({ report }: { report: PlacedReport }) {
+    const entry = conditionForReport(report);
+    return (
+      <MapMarker
+        coordinate={{ latitude: report.location.x, longitude: report.location.y }}
+        anchor={MARKER_ANCHOR}
+        calloutAnchor={CALLOUT_ANCHOR}
+        label={valueText(report, entry)}
+        callout={<ReportCallout report={report} entry={entry} />}
+      >
+        <ReportMarker report={report} entry={entry} />
+      </MapMarker>
+    );
+  },
+  (before, after) => sameReport(before.report, after.report),
+);
 
 /** The community reports on a terrain map around the user. */
 export function ReportsMap({ active }: { active: boolean }) {
@@ -66,21 +96,7 @@ export function ReportsMap({ active }: { active: boolean }) {
     if (!active) return null;
     const placed = reports.filter(isPlaced);
     const keys = reportKeys(placed);
-    return placed.map((report, index) => {
-      const entry = conditionForReport(report);
-      return (
-        <MapMarker
-          key={keys[index]}
-          coordinate={{ latitude: report.location.x, longitude: report.location.y }}
-          anchor={MARKER_ANCHOR}
-          calloutAnchor={CALLOUT_ANCHOR}
-          label={valueText(report, entry)}
-          callout={<ReportCallout report={report} entry={entry} />}
-        >
-          <ReportMarker report={report} entry={entry} />
-        </MapMarker>
-      );
-    });
+    return placed.map((report, index) => <ReportPin key={keys[index]} report={report} />);
   }, [active, reports]);
 
   return (

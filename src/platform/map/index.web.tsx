@@ -1,7 +1,6 @@
 import L from "leaflet";
 import {
   createContext,
-  type ReactNode,
   useContext,
   useEffect,
   useId,
@@ -182,7 +181,10 @@ export function TerrainMap({
 
 const percent = (share: number) => `${share * 100}%`;
 
-/** A marker whose view and callout are React elements drawn into Leaflet's marker element. */
+/**
+ * A marker whose view and callout are React elements drawn into Leaflet's marker element. Its
+ * element exists from the first render, so that a marker is drawn in a single pass.
+ */
 export function MapMarker({
   coordinate,
   children,
@@ -193,57 +195,63 @@ export function MapMarker({
 }: MapMarkerProps) {
   const context = useContext(MapContext);
   const id = useId();
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [holder] = useState(() => document.createElement("div"));
   const marker = useRef<L.Marker | null>(null);
   const { latitude, longitude } = coordinate;
 
   // The marker is made once per map and then moved in place.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the position is followed below
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the position and label follow below
   useEffect(() => {
     if (!context) return;
-    const holder = document.createElement("div");
     const icon = L.divIcon({ html: holder, className: "", iconSize: undefined });
     const made = L.marker([latitude, longitude], { icon, keyboard: true }).addTo(context.map);
+    made.on("click", () => context.selection.set(context.selection.get() === id ? null : id));
     // Leaflet puts the element's corner on the coordinate with a transform of its own; the
     // separate translate moves the anchor there instead, with no measuring of the view.
     const placed = made.getElement();
     if (placed) {
       placed.style.width = "max-content";
       placed.style.translate = `${percent(-anchor.x)} ${percent(-anchor.y)}`;
+      placed.setAttribute("aria-label", label ?? "Marker");
+      placed.setAttribute("aria-expanded", "false");
     }
-    made.on("click", () => context.selection.set(context.selection.get() === id ? null : id));
     marker.current = made;
-    setElement(holder);
     return () => {
       made.remove();
       if (context.selection.get() === id) context.selection.set(null);
       marker.current = null;
     };
-  }, [context, id]);
+  }, [context, id, holder]);
 
+  const placedAt = useRef({ latitude, longitude });
   useEffect(() => {
+    if (placedAt.current.latitude === latitude && placedAt.current.longitude === longitude) return;
+    placedAt.current = { latitude, longitude };
     marker.current?.setLatLng([latitude, longitude]);
   }, [latitude, longitude]);
+
+  const named = useRef(label);
+  useEffect(() => {
+    if (named.current === label) return;
+    named.current = label;
+    marker.current?.getElement()?.setAttribute("aria-label", label ?? "Marker");
+  }, [label]);
 
   const selected = useSyncExternalStore(
     context?.selection.subscribe ?? noSubscription,
     () => context?.selection.get() === id,
   );
-
+  const wasSelected = useRef(false);
   useEffect(() => {
+    if (wasSelected.current === selected) return;
+    wasSelected.current = selected;
     const made = marker.current;
-    if (!made || !element) return;
-    made.setZIndexOffset(selected ? 10000 : 0);
-    const target = made.getElement();
-    if (target) {
-      target.setAttribute("aria-label", label ?? "Marker");
-      target.setAttribute("aria-expanded", String(selected));
-    }
-  }, [selected, label, element]);
+    made?.setZIndexOffset(selected ? 10000 : 0);
+    made?.getElement()?.setAttribute("aria-expanded", String(selected));
+  }, [selected]);
 
-  if (!element) return null;
   return createPortal(
-    <MarkerBox>
+    <div style={{ position: "relative" }}>
       {children}
       {selected && callout ? (
         <div
@@ -257,13 +265,9 @@ export function MapMarker({
           {callout}
         </div>
       ) : null}
-    </MarkerBox>,
-    element,
+    </div>,
+    holder,
   );
 }
 
 const noSubscription = () => () => undefined;
-
-function MarkerBox({ children }: { children: ReactNode }) {
-  return <div style={{ position: "relative" }}>{children}</div>;
-}
