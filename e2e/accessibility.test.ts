@@ -65,8 +65,9 @@ interface Stop {
 }
 
 /**
- * Presses Tab from the start of `scope` (or from the focus a dialog took) until the focus
- * comes round again, and notes where each stop lies in the page as laid out, unscrolled.
+ * Presses Tab from the top of the page (or from the focus a dialog took) until the focus
+ * comes round again, and notes where each stop lies in the page as laid out, unscrolled, and
+ * whether it lies within `scope`.
  * A frame counts once, however many stops its page has; a map's own controls count at the
  * map's top, as they follow the map's order rather than the screen's.
  */
@@ -82,7 +83,6 @@ async function tabStops(page: Page, scope: Locator, fromFocus: boolean): Promise
     });
   }
   const stops: Stop[] = [];
-  let previous: unknown = null;
   for (let press = 0; press < 80 && stops.length < 40; press++) {
     if (press > 0 || !fromFocus) await page.keyboard.press("Tab");
     const stop = await page.evaluate(
@@ -112,9 +112,7 @@ async function tabStops(page: Page, scope: Locator, fromFocus: boolean): Promise
     );
     if (stop === "end") break;
     if (stop === "frame") continue;
-    if (stop === previous) break;
     stops.push(stop);
-    previous = stop;
   }
   await page.evaluate(() => {
     document.getElementById("tab-start")?.remove();
