@@ -2,10 +2,10 @@ import L from "leaflet";
 import {
   createContext,
   useContext,
-  useEffect,
   useId,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -35,6 +35,7 @@ const LEAFLET_STYLE = `
 .leaflet-zoom-anim .leaflet-zoom-hide{visibility:hidden}
 .leaflet-fade-anim .leaflet-tile{will-change:opacity}
 .leaflet-marker-icon{cursor:pointer;outline-offset:2px}
+.tbw-marker{background:none;border:0;padding:0;margin:0;font:inherit;color:inherit;text-align:inherit}
 .leaflet-control{position:relative;z-index:800;pointer-events:auto;float:left;clear:both}
 .leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
 .leaflet-top{top:0}.leaflet-bottom{bottom:0}.leaflet-left{left:0}.leaflet-right{right:0}
@@ -56,14 +57,14 @@ const MAP_BACKGROUND = "#E4E8DC";
 // A single marker, or markers at one spot, are fitted no closer than this.
 const FIT_MAX_ZOOM = 15;
 
-/** Which marker shows its callout; markers follow it without redrawing the others. */
-class Selection {
-  private id: string | null = null;
+/** A value that markers follow, each redrawn only when its own reading of it changes. */
+class Signal<T> {
   private readonly listeners = new Set<() => void>();
-  get = () => this.id;
-  set(id: string | null) {
-    if (id === this.id) return;
-    this.id = id;
+  constructor(private value: T) {}
+  get = () => this.value;
+  set(value: T) {
+    if (value === this.value) return;
+    this.value = value;
     for (const listener of this.listeners) listener();
   }
   subscribe = (listener: () => void) => {
@@ -74,7 +75,12 @@ class Selection {
 
 interface MapContextValue {
   map: L.Map;
-  selection: Selection;
+  /** The marker that shows its callout. */
+  selection: Signal<string | null>;
+  /** Counts the changes of zoom or pixel origin, after which markers are placed again. */
+  projection: Signal<number>;
+  /** Where the markers are drawn: one pane that moves with the map as a whole. */
+  pane: HTMLElement;
 }
 
 const MapContext = createContext<MapContextValue | null>(null);
@@ -123,8 +129,16 @@ export function TerrainMap({
     L.control.attribution({ prefix: false }).addTo(map);
     if (source) L.tileLayer(source.url, { attribution: source.attribution }).addTo(map);
     map.fitBounds(boundsOf(region), { animate: false });
-    const selection = new Selection();
+    const selection = new Signal<string | null>(null);
+    const projection = new Signal(0);
     map.on("click", () => selection.set(null));
+    // Panning moves the pane, never a marker; a zoom places every marker once more.
+    map.on("zoom viewreset", () => projection.set(projection.get() + 1));
+    const pane = map.createPane("tbw-markers");
+    pane.classList.add("leaflet-zoom-hide");
+    pane.style.zIndex = "600";
+    // A tap on a marker is the marker's, not the map's.
+    L.DomEvent.on(pane, "click", L.DomEvent.stopPropagation);
     map.on("moveend", () => handlers.current.onRegionChangeComplete?.(regionOf(map)));
     // A long touch, or the right button, asks for the browser's context menu.
     map.on("contextmenu", (event: L.LeafletMouseEvent) => {
@@ -134,7 +148,7 @@ export function TerrainMap({
         point: { x: event.containerPoint.x, y: event.containerPoint.y },
       });
     });
-    setContext({ map, selection });
+    setContext({ map, selection, projection, pane });
     return () => {
       map.remove();
       setContext(null);
@@ -174,7 +188,12 @@ export function TerrainMap({
         aria-label="Map"
         style={{ position: "absolute", inset: 0, background: MAP_BACKGROUND }}
       />
-      {context ? <MapContext.Provider value={context}>{children}</MapContext.Provider> : null}
+      {context
+        ? createPortal(
+            <MapContext.Provider value={context}>{children}</MapContext.Provider>,
+            context.pane,
+          )
+        : null}
     </View>
   );
 }
@@ -182,8 +201,8 @@ export function TerrainMap({
 const percent = (share: number) => `${share * 100}%`;
 
 /**
- * A marker whose view and callout are React elements drawn into Leaflet's marker element. Its
- * element exists from the first render, so that a marker is drawn in a single pass.
+ * A marker whose view and callout are the app's elements, placed in the markers' pane at the
+ * coordinate's point. All markers share one React tree, and moving the map redraws none.
  */
 export function MapMarker({
   coordinate,
@@ -195,78 +214,53 @@ export function MapMarker({
 }: MapMarkerProps) {
   const context = useContext(MapContext);
   const id = useId();
-  const [holder] = useState(() => document.createElement("div"));
-  const marker = useRef<L.Marker | null>(null);
   const { latitude, longitude } = coordinate;
-
-  // The marker is made once per map and then moved in place.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the position and label follow below
-  useEffect(() => {
-    if (!context) return;
-    const icon = L.divIcon({ html: holder, className: "", iconSize: undefined });
-    const made = L.marker([latitude, longitude], { icon, keyboard: true }).addTo(context.map);
-    made.on("click", () => context.selection.set(context.selection.get() === id ? null : id));
-    // Leaflet puts the element's corner on the coordinate with a transform of its own; the
-    // separate translate moves the anchor there instead, with no measuring of the view.
-    const placed = made.getElement();
-    if (placed) {
-      placed.style.width = "max-content";
-      placed.style.translate = `${percent(-anchor.x)} ${percent(-anchor.y)}`;
-      placed.setAttribute("aria-label", label ?? "Marker");
-      placed.setAttribute("aria-expanded", "false");
-    }
-    marker.current = made;
-    return () => {
-      made.remove();
-      if (context.selection.get() === id) context.selection.set(null);
-      marker.current = null;
-    };
-  }, [context, id, holder]);
-
-  const placedAt = useRef({ latitude, longitude });
-  useEffect(() => {
-    if (placedAt.current.latitude === latitude && placedAt.current.longitude === longitude) return;
-    placedAt.current = { latitude, longitude };
-    marker.current?.setLatLng([latitude, longitude]);
-  }, [latitude, longitude]);
-
-  const named = useRef(label);
-  useEffect(() => {
-    if (named.current === label) return;
-    named.current = label;
-    marker.current?.getElement()?.setAttribute("aria-label", label ?? "Marker");
-  }, [label]);
-
+  const projection = useSyncExternalStore(
+    context?.projection.subscribe ?? noSubscription,
+    () => context?.projection.get() ?? 0,
+  );
   const selected = useSyncExternalStore(
     context?.selection.subscribe ?? noSubscription,
     () => context?.selection.get() === id,
   );
-  const wasSelected = useRef(false);
-  useEffect(() => {
-    if (wasSelected.current === selected) return;
-    wasSelected.current = selected;
-    const made = marker.current;
-    made?.setZIndexOffset(selected ? 10000 : 0);
-    made?.getElement()?.setAttribute("aria-expanded", String(selected));
-  }, [selected]);
-
-  return createPortal(
-    <div style={{ position: "relative" }}>
-      {children}
-      {selected && callout ? (
-        <div
-          style={{
-            position: "absolute",
-            left: percent(calloutAnchor.x),
-            top: percent(calloutAnchor.y),
-            transform: "translate(-50%, -100%)",
-          }}
-        >
-          {callout}
-        </div>
-      ) : null}
-    </div>,
-    holder,
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new projection moves the point
+  const point = useMemo(
+    () => context?.map.latLngToLayerPoint([latitude, longitude]),
+    [context, latitude, longitude, projection],
+  );
+  if (!context || !point) return null;
+  const toggle = () => context.selection.set(context.selection.get() === id ? null : id);
+  return (
+    <button
+      type="button"
+      className="leaflet-marker-icon tbw-marker"
+      aria-label={label ?? "Marker"}
+      aria-expanded={selected}
+      onClick={toggle}
+      style={{
+        width: "max-content",
+        transform: `translate3d(${point.x}px, ${point.y}px, 0)`,
+        translate: `${percent(-anchor.x)} ${percent(-anchor.y)}`,
+        // Nearer the bottom of the map draws over; the open callout over everything.
+        zIndex: selected ? 100000 : Math.round(point.y),
+      }}
+    >
+      <div style={{ position: "relative" }}>
+        {children}
+        {selected && callout ? (
+          <div
+            style={{
+              position: "absolute",
+              left: percent(calloutAnchor.x),
+              top: percent(calloutAnchor.y),
+              transform: "translate(-50%, -100%)",
+            }}
+          >
+            {callout}
+          </div>
+        ) : null}
+      </div>
+    </button>
   );
 }
 

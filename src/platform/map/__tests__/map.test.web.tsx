@@ -54,11 +54,13 @@ const markerElement = (name: string) =>
   screen.getByText(name).closest(".leaflet-marker-icon") as HTMLElement;
 
 describe("web terrain map", () => {
-  it("draws the app's markers in Leaflet's marker pane and credits the tiles", () => {
+  it("draws the app's markers in the map's markers pane and credits the tiles", () => {
     const { container } = renderMap();
     expect(markerElement("38℉")).toBeTruthy();
     expect(markerElement("38℉").getAttribute("aria-label")).toBe("38℉");
-    expect(container.querySelectorAll(".leaflet-marker-pane .leaflet-marker-icon")).toHaveLength(2);
+    expect(
+      container.querySelectorAll(".leaflet-tbw-markers-pane .leaflet-marker-icon"),
+    ).toHaveLength(2);
     expect(container.querySelector(".leaflet-control-attribution")?.textContent).toContain(
       "Terrain © Example",
     );
@@ -96,6 +98,8 @@ describe("web terrain map", () => {
     const onLongPress = jest.fn();
     const { handle } = renderMap({ onRegionChangeComplete, onLongPress });
     const insets = { top: 50, right: 50, bottom: 50, left: 50 };
+    const placedAt = () => markerElement("38℉").style.transform;
+    const before = placedAt();
 
     act(() =>
       handle.current?.fitToCoordinates(
@@ -106,6 +110,8 @@ describe("web terrain map", () => {
         insets,
       ),
     );
+    // A zoom places the markers again at their coordinates.
+    expect(placedAt()).not.toBe(before);
     const moved = onRegionChangeComplete.mock.lastCall?.[0] as Region;
     expect(moved.latitude).toBeCloseTo(43.5, 0);
     expect(moved.longitude).toBeCloseTo(-74.5, 0);
