@@ -1,17 +1,16 @@
 import { Asset } from "expo-asset";
+import type { CSSProperties } from "react";
 import type { ImageSourcePropType } from "react-native";
 import { useTheme } from "../frame/theme/ThemeContext";
 import type { ReportViewProps } from "./ReportCallout";
 import { valueText } from "./reportText";
 
-// A map may hold a thousand markers: in the browser each is a few plain elements with shared
-// classes, drawn in one pass, rather than a tree of the kit's views.
+// A map may hold a thousand markers: in the browser each is two plain elements with shared
+// classes (the arrow is drawn by the style sheet), rather than a tree of the kit's views.
 const MARKER_STYLE = `
-.tbw-report-marker{display:flex;flex-direction:column;align-items:center;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
-.tbw-report-bubble{display:flex;flex-direction:row;align-items:center;padding:3px 5px;border-radius:3px;border:1px solid #D3D3D3;white-space:nowrap}
-.tbw-report-bubble img{width:15px;height:15px;margin-right:4px;object-fit:contain}
-.tbw-report-bubble span{color:#FFFFFF;font-size:12px;line-height:16px}
-.tbw-report-arrow{width:0;height:0;border-left:6px solid transparent;border-right:6px solid transparent;border-top:6px solid}
+.tbw-report-bubble{position:relative;display:block;margin-bottom:7px;padding:3px 5px;border-radius:3px;border:1px solid #D3D3D3;white-space:nowrap;line-height:16px;color:#FFFFFF;font-size:12px;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
+.tbw-report-bubble::after{content:"";position:absolute;left:50%;top:100%;margin-left:-6px;margin-top:1px;border-left:6px solid transparent;border-right:6px solid transparent;border-top:6px solid var(--tbw-marker-colour)}
+.tbw-report-picture{display:inline-block;width:15px;height:15px;margin-right:4px;vertical-align:-3px;background-size:contain;background-repeat:no-repeat;background-position:center}
 `;
 
 let styled = false;
@@ -45,12 +44,15 @@ export function ReportMarker({ report, entry }: ReportViewProps) {
   const colour = theme.brandMedium;
   const picture = entry ? addressOf(entry.icon) : null;
   return (
-    <div className="tbw-report-marker">
-      <div className="tbw-report-bubble" style={{ backgroundColor: colour }}>
-        {picture ? <img src={picture} alt="" /> : null}
-        <span>{valueText(report, entry)}</span>
-      </div>
-      <div className="tbw-report-arrow" style={{ borderTopColor: colour }} />
+    <div
+      className="tbw-report-bubble"
+      style={{ backgroundColor: colour, "--tbw-marker-colour": colour } as CSSProperties}
+    >
+      {/* A background picture: one decoded image shared by every marker that shows it. */}
+      {picture ? (
+        <span className="tbw-report-picture" style={{ backgroundImage: `url("${picture}")` }} />
+      ) : null}
+      {valueText(report, entry)}
     </div>
   );
 }

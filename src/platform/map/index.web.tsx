@@ -35,7 +35,7 @@ const LEAFLET_STYLE = `
 .leaflet-zoom-anim .leaflet-zoom-hide{visibility:hidden}
 .leaflet-fade-anim .leaflet-tile{will-change:opacity}
 .leaflet-marker-icon{cursor:pointer;outline-offset:2px}
-.tbw-marker{background:none;border:0;padding:0;margin:0;font:inherit;color:inherit;text-align:inherit}
+.tbw-marker{background:none;border:0;padding:0;margin:0;font:inherit;color:inherit;text-align:inherit;white-space:nowrap}
 .leaflet-control{position:relative;z-index:800;pointer-events:auto;float:left;clear:both}
 .leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
 .leaflet-top{top:0}.leaflet-bottom{bottom:0}.leaflet-left{left:0}.leaflet-right{right:0}
@@ -238,28 +238,26 @@ export function MapMarker({
       aria-expanded={selected}
       onClick={toggle}
       style={{
-        width: "max-content",
-        transform: `translate3d(${point.x}px, ${point.y}px, 0)`,
+        // A plain 2D move: a thousand markers must not each become a layer of their own.
+        transform: `translate(${point.x}px, ${point.y}px)`,
         translate: `${percent(-anchor.x)} ${percent(-anchor.y)}`,
         // Nearer the bottom of the map draws over; the open callout over everything.
         zIndex: selected ? 100000 : Math.round(point.y),
       }}
     >
-      <div style={{ position: "relative" }}>
-        {children}
-        {selected && callout ? (
-          <div
-            style={{
-              position: "absolute",
-              left: percent(calloutAnchor.x),
-              top: percent(calloutAnchor.y),
-              transform: "translate(-50%, -100%)",
-            }}
-          >
-            {callout}
-          </div>
-        ) : null}
-      </div>
+      {children}
+      {selected && callout ? (
+        <div
+          style={{
+            position: "absolute",
+            left: percent(calloutAnchor.x),
+            top: percent(calloutAnchor.y),
+            transform: "translate(-50%, -100%)",
+          }}
+        >
+          {callout}
+        </div>
+      ) : null}
     </button>
   );
 }
