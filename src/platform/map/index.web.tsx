@@ -125,7 +125,8 @@ export function TerrainMap({
     if (!element) return;
     addLeafletStyle();
     const { initialRegion: region, tiles: source } = opening.current;
-    const map = L.map(element, { zoomControl: false, attributionControl: false });
+    // Quarter zoom steps let a fit fill the map as the phone's map view does.
+    const map = L.map(element, { zoomControl: false, attributionControl: false, zoomSnap: 0.25 });
     L.control.attribution({ prefix: false }).addTo(map);
     if (source) L.tileLayer(source.url, { attribution: source.attribution }).addTo(map);
     map.fitBounds(boundsOf(region), { animate: false });
