@@ -31,12 +31,17 @@ const schoolPage = (page: Page): FrameLocator =>
 const browserPage = (page: Page): FrameLocator =>
   page.getByTestId("browser-page").frameLocator("iframe");
 
+// A frame on a card still sliding in can show its page before the browser routes taps to it:
+// Chromium hands such a tap to the app's page, on the frame element. Pages in frames are
+// tapped once the card has come to rest, which the card it covers leaving the screen shows.
+
 async function openWeatherSchool(page: Page) {
   await page.goto("/");
   await expect(home(page)).toBeVisible();
   await page.getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("dialog", { name: "Menu" }).getByText("Weather School").click();
   await expect(header(page, "Member Blog")).toBeVisible();
+  await expect(page.getByTestId("card-home")).toBeHidden();
 }
 
 test("Weather School shows the latest post, its pictures unsized, in the app's page", async ({
@@ -99,6 +104,7 @@ test("the closing link opens the category in the browser, which steps through si
   await expect(header(page, "Weather School")).toBeVisible();
   const category = browserPage(page);
   await expect(category.getByRole("heading", { level: 1 })).toHaveText("Weather School");
+  await expect(page.getByTestId("card-memberblog")).toHaveCount(0);
 
   await category.getByRole("link", { name: "Weather School: How Sleet Forms" }).click();
   await expect(browserPage(page).getByRole("heading", { level: 1 })).toHaveText(
