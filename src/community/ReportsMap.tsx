@@ -96,7 +96,11 @@ export function ReportsMap({ active }: { active: boolean }) {
     if (!active) return null;
     const placed = reports.filter(isPlaced);
     const keys = reportKeys(placed);
-    return placed.map((report, index) => <ReportPin key={keys[index]} report={report} />);
+    // North first, so that a marker nearer the bottom of the map draws over those above it.
+    return placed
+      .map((report, index) => ({ report, key: keys[index] }))
+      .sort((a, b) => b.report.location.x - a.report.location.x)
+      .map(({ report, key }) => <ReportPin key={key} report={report} />);
   }, [active, reports]);
 
   return (

@@ -204,6 +204,7 @@ const percent = (share: number) => `${share * 100}%`;
 /**
  * A marker whose view and callout are the app's elements, placed in the markers' pane at the
  * coordinate's point. All markers share one React tree, and moving the map redraws none.
+ * Markers draw over those before them.
  */
 export function MapMarker({
   coordinate,
@@ -239,11 +240,12 @@ export function MapMarker({
       aria-expanded={selected}
       onClick={toggle}
       style={{
-        // A plain 2D move: a thousand markers must not each become a layer of their own.
-        transform: `translate(${point.x}px, ${point.y}px)`,
+        // Placed by offsets, not transforms: a thousand markers must not each become a layer.
+        left: point.x,
+        top: point.y,
         translate: `${percent(-anchor.x)} ${percent(-anchor.y)}`,
-        // Nearer the bottom of the map draws over; the open callout over everything.
-        zIndex: selected ? 100000 : Math.round(point.y),
+        // Markers draw in the order given; the open callout over everything.
+        zIndex: selected ? 1 : undefined,
       }}
     >
       {children}

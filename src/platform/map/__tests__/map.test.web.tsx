@@ -98,7 +98,7 @@ describe("web terrain map", () => {
     const onLongPress = jest.fn();
     const { handle } = renderMap({ onRegionChangeComplete, onLongPress });
     const insets = { top: 50, right: 50, bottom: 50, left: 50 };
-    const placedAt = () => markerElement("38℉").style.transform;
+    const placedAt = () => `${markerElement("38℉").style.left} ${markerElement("38℉").style.top}`;
     const before = placedAt();
 
     act(() =>
