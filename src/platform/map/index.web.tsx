@@ -149,10 +149,20 @@ export function TerrainMap({
         point: { x: event.containerPoint.x, y: event.containerPoint.y },
       });
     });
+    // A zoom still sliding when the map closes would end on a removed map: let it end first.
+    let zooming = false;
+    map.on("zoomanim", () => {
+      zooming = true;
+    });
+    map.on("zoomend", () => {
+      zooming = false;
+    });
     setContext({ map, selection, projection, pane });
     return () => {
-      map.remove();
       setContext(null);
+      map.stop();
+      if (zooming) map.once("zoomend", () => map.remove());
+      else map.remove();
     };
   }, []);
 
