@@ -182,7 +182,7 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
       for (const [dx, dy] of [
         [-120, 80],
         [160, -140],
-      ]) {
+      ] as const) {
         await page.mouse.move(x, y);
         await page.mouse.down();
         await page.mouse.move(x + dx, y + dy, { steps: 30 });
