@@ -140,7 +140,10 @@ export function TerrainMap({
     pane.style.zIndex = "600";
     // A tap on a marker is the marker's, not the map's.
     L.DomEvent.on(pane, "click", L.DomEvent.stopPropagation);
-    map.on("moveend", () => handlers.current.onRegionChangeComplete?.(regionOf(map)));
+    let closed = false;
+    map.on("moveend", () => {
+      if (!closed) handlers.current.onRegionChangeComplete?.(regionOf(map));
+    });
     // A long touch, or the right button, asks for the browser's context menu.
     map.on("contextmenu", (event: L.LeafletMouseEvent) => {
       event.originalEvent.preventDefault();
@@ -159,9 +162,11 @@ export function TerrainMap({
     });
     setContext({ map, selection, projection, pane });
     return () => {
+      closed = true;
       setContext(null);
       map.stop();
-      if (zooming) map.once("zoomend", () => map.remove());
+      // The zoom's last move event comes after its zoom end: remove the map after both.
+      if (zooming) map.once("moveend", () => map.remove());
       else map.remove();
     };
   }, []);
