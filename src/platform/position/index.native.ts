@@ -1,25 +1,10 @@
 import * as Location from "expo-location";
+import { positionRecord } from "./record";
 import type { GetCurrentPosition, PositionFailure, PositionRecord } from "./types";
 import { PERMISSION_DENIED, POSITION_UNAVAILABLE, TIMEOUT } from "./types";
 
-const orNull = (value: number | null | undefined) =>
-  typeof value === "number" && Number.isFinite(value) ? value : null;
-
-function recordOf(location: Location.LocationObject): PositionRecord {
-  const { coords } = location;
-  return {
-    coords: {
-      latitude: coords.latitude,
-      longitude: coords.longitude,
-      accuracy: orNull(coords.accuracy),
-      altitude: orNull(coords.altitude),
-      heading: orNull(coords.heading),
-      speed: orNull(coords.speed),
-    },
-    timestamp: location.timestamp,
-    mocked: false,
-  };
-}
+const recordOf = (location: Location.LocationObject): PositionRecord =>
+  positionRecord(location.coords, location.timestamp);
 
 const failure = (code: PositionFailure["code"], message: string): PositionFailure => ({
   code,

@@ -1,25 +1,10 @@
+import { positionRecord } from "./record";
 import type { GetCurrentPosition, PositionFailure, PositionRecord } from "./types";
 import { POSITION_UNAVAILABLE } from "./types";
 
-const orNull = (value: number | null | undefined) =>
-  typeof value === "number" && Number.isFinite(value) ? value : null;
-
 /** The browser's position objects keep their fields on the prototype: copy them out. */
-function recordOf(position: GeolocationPosition): PositionRecord {
-  const { coords } = position;
-  return {
-    coords: {
-      latitude: coords.latitude,
-      longitude: coords.longitude,
-      accuracy: orNull(coords.accuracy),
-      altitude: orNull(coords.altitude),
-      heading: orNull(coords.heading),
-      speed: orNull(coords.speed),
-    },
-    timestamp: position.timestamp,
-    mocked: false,
-  };
-}
+const recordOf = (position: GeolocationPosition): PositionRecord =>
+  positionRecord(position.coords, position.timestamp);
 
 function failureOf(error: GeolocationPositionError): PositionFailure {
   const code = error.code === 1 || error.code === 3 ? error.code : POSITION_UNAVAILABLE;
