@@ -13,6 +13,10 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const COUNTS = [50, 1000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
+// BENCH_TABS=map measures the map alone.
+const TABS = (process.env.BENCH_TABS ?? "map,list")
+  .split(",")
+  .filter((tab): tab is "map" | "list" => tab === "map" || tab === "list");
 const HERE = { latitude: 41.695083, longitude: -73.916763 };
 const BLANK_TILE = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
@@ -78,6 +82,9 @@ async function startService(): Promise<ChildProcess> {
   throw new Error("the local service did not answer in time");
 }
 
+// The map paints its markers on one canvas, which tells how many it shows.
+const MARKERS = "canvas.tbw-marker-canvas";
+
 interface Sample {
   shownMs: number;
   frames: number[];
@@ -86,25 +93,39 @@ interface Sample {
 // Page code goes in as text: the bundler of this script would wrap named functions in a
 // helper that the page does not have.
 
-// Waits, in the page, until `expected` elements match, then until they are painted; gives
-// the time from the last pointer press.
-const whenShown = (page: Page, selector: string, expected: number) =>
+// Waits, in the page, until `expected` elements match (or, with `count`, until the first match
+// is visible and counts `expected` in that attribute), then until they are painted; gives the
+// time from the last pointer press.
+const whenShown = (page: Page, selector: string, expected: number, count?: string) =>
   page.evaluate(`new Promise((resolve) => {
     const selector = ${JSON.stringify(selector)};
     const expected = ${expected};
+    const count = ${JSON.stringify(count ?? null)};
+    // Counted only while the first match is visible: a zoom under way hides the markers.
+    const counted = () => {
+      if (!count) return document.querySelectorAll(selector).length;
+      const element = document.querySelector(selector);
+      if (!element || getComputedStyle(element).visibility !== "visible") return 0;
+      return Number(element.getAttribute(count) ?? 0);
+    };
     const done = () => {
-      if (document.querySelectorAll(selector).length < expected) return false;
+      if (counted() < expected) return false;
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.pressedAt), 0));
       return true;
     };
     if (done()) return;
     const watch = new MutationObserver(() => { if (done()) watch.disconnect(); });
-    watch.observe(document.body, { childList: true, subtree: true });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
   })`) as Promise<number>;
 
 /** Starts waiting at once; a failure surfaces where the wait is awaited. */
-function startWaiting(page: Page, selector: string, expected: number): Promise<number> {
-  const waiting = whenShown(page, selector, expected);
+function startWaiting(
+  page: Page,
+  selector: string,
+  expected: number,
+  count?: string,
+): Promise<number> {
+  const waiting = whenShown(page, selector, expected, count);
   waiting.catch(() => undefined);
   return waiting;
 }
@@ -158,7 +179,9 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
   await card("community").getByTestId("report-row").first().waitFor();
   // Once, so that the screen's code and the map library are loaded before the measured tap.
   await card("community").getByRole("button", { name: "View Reports Map" }).click();
-  await card("reportsdetail").locator(".leaflet-marker-icon").first().waitFor();
+  await card("reportsdetail").locator(`${MARKERS}[data-markers="${count}"]`).waitFor({
+    state: "attached",
+  });
   await card("reportsdetail").getByRole("button", { name: "Back" }).click();
   await card("reportsdetail").waitFor({ state: "detached" });
   await page.waitForTimeout(500);
@@ -170,7 +193,7 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
   let shownMs: number;
   let frames: number[];
   if (tab === "map") {
-    const shown = startWaiting(page, `${detail} .leaflet-marker-icon`, count);
+    const shown = startWaiting(page, `${detail} ${MARKERS}`, count, "data-markers");
     await card("community").getByRole("button", { name: "View Reports Map" }).click();
     shownMs = await shown;
     await page.waitForTimeout(500);
@@ -219,6 +242,8 @@ const percentile = (values: number[], share: number) => {
 };
 const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const spread = (values: number[]) =>
+  `${Math.min(...values).toFixed(0)} to ${Math.max(...values).toFixed(0)}`;
 
 async function main() {
   const service = await startService();
@@ -230,12 +255,19 @@ async function main() {
     });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: process.getuid?.() === 0 ? ["--no-sandbox", "--disable-gpu"] : ["--disable-gpu"],
+    // A phone's browser draws canvases on its GPU. Chromium without one would draw them on the
+    // page's main thread, which the throttle slows down; with a software GPU it draws them
+    // in its GPU process, as a phone does.
+    args: [
+      "--use-angle=swiftshader",
+      "--enable-unsafe-swiftshader",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
   });
   try {
     console.log(`reports detail screen, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`);
     const results = new Map<string, { shown: number; frameMean: number; frameP95: number }>();
-    for (const tab of ["map", "list"] as const) {
+    for (const tab of TABS) {
       for (const count of COUNTS) {
         const samples: Sample[] = [];
         for (let run = 0; run < RUNS; run++) samples.push(await measure(browser, count, tab));
@@ -249,12 +281,13 @@ async function main() {
         const what = tab === "map" ? "markers shown" : "rows shown";
         const moving = tab === "map" ? "panning" : "scrolling";
         console.log(
-          `${tab.padEnd(4)} ${String(count).padStart(5)} reports: ${what} ${ms(result.shown)}; ` +
+          `${tab.padEnd(4)} ${String(count).padStart(5)} reports: ${what} ${ms(result.shown)} ` +
+            `(${spread(samples.map((s) => s.shownMs))}); ` +
             `frame while ${moving}: mean ${ms(result.frameMean)}, p95 ${ms(result.frameP95)}`,
         );
       }
     }
-    for (const tab of ["map", "list"] as const) {
+    for (const tab of TABS) {
       const few = results.get(`${tab}:50`);
       const many = results.get(`${tab}:1000`);
       if (!few || !many) continue;

@@ -30,7 +30,10 @@ async function openCommunity(page: Page) {
 
 const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 const rows = (page: Page) => card(page, "community").getByTestId("report-row");
-const markers = (page: Page) => page.locator(".leaflet-marker-icon");
+// The map paints its markers on one canvas, which tells how many it shows; one button stands
+// on the marker that the keyboard is on.
+const markerCanvas = (page: Page) => page.locator("canvas.tbw-marker-canvas");
+const markerButton = (page: Page) => page.locator(".leaflet-marker-icon");
 
 test("a first report through login and the community name, then the map and the list", async ({
   page,
@@ -105,12 +108,27 @@ test("a first report through login and the community name, then the map and the 
     card(page, "reportsdetail").getByRole("heading", { name: "Community Reports" }),
   ).toBeVisible();
   const all = await (await request.get(`/reports?latitude=41.5&longitude=-74`)).json();
-  await expect(markers(page)).toHaveCount(all.reports.length);
-  const marker = page.locator('.leaflet-marker-icon[aria-label="38℉"]');
-  await marker.click();
+  await expect(markerCanvas(page)).toHaveAttribute("data-markers", String(all.reports.length));
+  // The keyboard goes from marker to marker and opens the callout of the new report.
+  const marker = markerButton(page);
+  await marker.focus();
+  for (let step = 0; step < all.reports.length; step++) {
+    if ((await marker.getAttribute("aria-label")) === "38℉") break;
+    await marker.press("ArrowRight");
+  }
+  await expect(marker).toHaveAttribute("aria-label", "38℉");
+  await marker.press("Enter");
   await expect(marker).toHaveAttribute("aria-expanded", "true");
   await expect(marker).toContainText(name);
   await expect(marker).toContainText(/[^\d][01]m ago/);
+  await marker.press("Escape");
+  await expect(marker).toHaveAttribute("aria-expanded", "false");
+  // A tap on the painted marker opens the callout of the one on top there.
+  const spot = await marker.boundingBox();
+  if (!spot) throw new Error("no marker on screen");
+  await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 3);
+  await expect(marker).toHaveAttribute("aria-expanded", "true");
+  await expect(marker).toContainText(/ago/);
 
   // Back: the preview now ends with the way to the whole list.
   await card(page, "reportsdetail").getByRole("button", { name: "Back" }).click();
@@ -124,7 +142,8 @@ test("a first report through login and the community name, then the map and the 
   await expect(card(page, "reportsdetail").getByTestId("report-row")).toHaveCount(
     all.reports.length,
   );
-  await expect(markers(page)).toHaveCount(0);
+  await expect(markerCanvas(page)).toHaveAttribute("data-markers", "0");
+  await expect(markerButton(page)).toHaveCount(0);
 
   expect(problems).toEqual([]);
 });

@@ -1,21 +1,29 @@
+import type { ReactNode } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
-import { useTheme } from "../frame/theme/ThemeContext";
+import type { ReportRecord } from "../service/wire/answers";
+import type { ConditionEntry } from "./catalogue";
 import { Arrow, type ReportViewProps } from "./ReportCallout";
 import { valueText } from "./reportText";
 
 /** A report on the map: its picture and value in a small bubble. */
-export function ReportMarker({ report, entry }: ReportViewProps) {
-  const theme = useTheme();
+function ReportMarker({ report, entry, colour }: ReportViewProps & { colour: string }) {
   return (
     <View style={styles.marker}>
-      <View style={[styles.bubble, { backgroundColor: theme.brandMedium }]}>
+      <View style={[styles.bubble, { backgroundColor: colour }]}>
         {entry ? <Image source={entry.icon} style={styles.markerIcon} /> : null}
         <Text style={styles.markerText}>{valueText(report, entry)}</Text>
       </View>
-      <Arrow color={theme.brandMedium} size={6} />
+      <Arrow color={colour} size={6} />
     </View>
   );
 }
+
+/** A report's marker on the map, in a bubble of `colour`. */
+export const reportMarkerLook = (
+  report: ReportRecord,
+  entry: ConditionEntry | undefined,
+  colour: string,
+): ReactNode => <ReportMarker report={report} entry={entry} colour={colour} />;
 
 const styles = StyleSheet.create({
   marker: { alignItems: "center" },

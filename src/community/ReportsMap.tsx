@@ -1,17 +1,17 @@
-import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
 import { log } from "../frame/log";
 import { appSettings, mapTileSettings } from "../frame/settings";
 import { useTheme } from "../frame/theme/ThemeContext";
-import { MapMarker, TerrainMap } from "../platform/map";
-import type { LongPress, MapHandle, Region } from "../platform/map/types";
+import { type MarkerLook, TerrainMap } from "../platform/map";
+import type { LongPress, MapHandle, MapMarker, Region } from "../platform/map/types";
 import type { ReportRecord } from "../service/wire/answers";
 import { conditionForReport } from "./catalogue";
 import { initialRegion } from "./mapRegion";
 import { ReportCallout } from "./ReportCallout";
-import { ReportMarker } from "./ReportMarker";
+import { reportMarkerLook } from "./ReportMarker";
 import { reportKeys, valueText } from "./reportText";
 
 const FIT_INSETS = { top: 50, right: 50, bottom: 50, left: 50 };
@@ -32,24 +32,23 @@ function sameReport(a: PlacedReport, b: PlacedReport): boolean {
   return a.location.x === b.location.x && a.location.y === b.location.y;
 }
 
-/** One report's marker; a reload that brings the same report again draws nothing anew. */
-const ReportPin = memo(
-  function ReportPin({ report }: { report: PlacedReport }) {
-    const entry = conditionForReport(report);
-    return (
-      <MapMarker
-        coordinate={{ latitude: report.location.x, longitude: report.location.y }}
-        anchor={MARKER_ANCHOR}
-        calloutAnchor={CALLOUT_ANCHOR}
-        label={valueText(report, entry)}
-        callout={<ReportCallout report={report} entry={entry} />}
-      >
-        <ReportMarker report={report} entry={entry} />
-      </MapMarker>
-    );
-  },
-  (before, after) => sameReport(before.report, after.report),
-);
+interface DrawnReport {
+  report: PlacedReport;
+  marker: MapMarker<MarkerLook>;
+}
+
+function markerOf(report: PlacedReport, key: string, colour: string): MapMarker<MarkerLook> {
+  const entry = conditionForReport(report);
+  return {
+    key,
+    coordinate: { latitude: report.location.x, longitude: report.location.y },
+    look: reportMarkerLook(report, entry, colour),
+    anchor: MARKER_ANCHOR,
+    calloutAnchor: CALLOUT_ANCHOR,
+    label: valueText(report, entry),
+    callout: () => <ReportCallout report={report} entry={entry} />,
+  };
+}
 
 /** The community reports on a terrain map around the user. */
 export function ReportsMap({ active }: { active: boolean }) {
@@ -91,17 +90,31 @@ export function ReportsMap({ active }: { active: boolean }) {
     log.map("-->LongPress-->", press, region.current);
   }, []);
 
+  // A reload that brings a report again keeps its marker, which is then not drawn anew.
+  const drawn = useRef(new Map<string, DrawnReport>());
   // Map moves redraw nothing: the markers change only with the reports or the tab.
   const markers = useMemo(() => {
-    if (!active) return null;
+    if (!active) return [];
     const placed = reports.filter(isPlaced);
     const keys = reportKeys(placed);
+    const before = drawn.current;
+    const now = new Map<string, DrawnReport>();
+    placed.forEach((report, index) => {
+      const key = keys[index] ?? String(index);
+      const kept = before.get(key);
+      now.set(
+        key,
+        kept && sameReport(kept.report, report)
+          ? kept
+          : { report, marker: markerOf(report, key, theme.brandMedium) },
+      );
+    });
+    drawn.current = now;
     // North first, so that a marker nearer the bottom of the map draws over those above it.
-    return placed
-      .map((report, index) => ({ report, key: keys[index] }))
+    return [...now.values()]
       .sort((a, b) => b.report.location.x - a.report.location.x)
-      .map(({ report, key }) => <ReportPin key={key} report={report} />);
-  }, [active, reports]);
+      .map(({ marker }) => marker);
+  }, [active, reports, theme.brandMedium]);
 
   return (
     <View style={styles.page}>
@@ -113,10 +126,9 @@ export function ReportsMap({ active }: { active: boolean }) {
         onLayout={onLayout}
         onRegionChangeComplete={onRegionChangeComplete}
         onLongPress={onLongPress}
+        markers={markers}
         testID="reports-map"
-      >
-        {markers}
-      </TerrainMap>
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Show all reports"

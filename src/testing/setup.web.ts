@@ -1,4 +1,7 @@
 import "./setup.shared";
+import { installRecordingCanvas } from "./canvas";
+
+installRecordingCanvas();
 
 beforeEach(() => {
   window.localStorage.clear();

@@ -46,12 +46,17 @@ async function showDetail(activeTab: "map" | "list") {
   return { ...rendered, detail };
 }
 
-const markers = () => document.querySelectorAll(".leaflet-marker-icon");
+// The map paints its markers on one canvas, which tells how many it shows.
+const markers = () =>
+  Number(document.querySelector("canvas.tbw-marker-canvas")?.getAttribute("data-markers") ?? 0);
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe("reports detail in the browser", () => {
-  it("draws a Leaflet marker per report on the Map tab, with the callout on a tap", async () => {
+  it("paints a marker per report on the Map tab, with the callout on the marker's button", async () => {
     const { detail } = await showDetail("map");
-    expect(markers()).toHaveLength(2);
+    await nextFrame();
+    expect(markers()).toBe(2);
     expect(detail.getByRole("tab", { name: "Map" }).getAttribute("aria-selected")).toBe("true");
     const fog = await screen.findByRole("button", { name: "Fog" });
     act(() => fireEvent.click(fog));
@@ -63,10 +68,12 @@ describe("reports detail in the browser", () => {
 
   it("shows rows on the List tab and no markers, and turns to the map by its tab", async () => {
     const { detail } = await showDetail("list");
-    expect(markers()).toHaveLength(0);
+    await nextFrame();
+    expect(markers()).toBe(0);
     expect(detail.getAllByTestId("report-row")).toHaveLength(2);
     act(() => fireEvent.click(detail.getByRole("tab", { name: "Map" })));
-    expect(markers()).toHaveLength(2);
+    await nextFrame();
+    expect(markers()).toBe(2);
     expect(detail.queryAllByTestId("report-row")).toHaveLength(0);
   });
 });

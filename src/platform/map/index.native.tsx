@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
 import { PixelRatio, Platform, View } from "react-native";
 import MapView, {
   Callout,
@@ -7,21 +15,24 @@ import MapView, {
   Marker,
   PROVIDER_GOOGLE,
 } from "react-native-maps";
-import type { LatLng, MapHandle, MapMarkerProps, TerrainMapProps } from "./types";
+import type { LatLng, MapHandle, MapMarker, TerrainMapComponent, TerrainMapProps } from "./types";
 
 export type * from "./types";
+
+/** On the phone, a marker looks as the app's own view draws it. */
+export type MarkerLook = ReactNode;
 
 /** A terrain map on the phone's map view (Google Maps on Android). */
 export function TerrainMap({
   initialRegion,
   style,
-  children,
+  markers,
   onLayout,
   onLongPress,
   onRegionChangeComplete,
   testID,
   ref,
-}: TerrainMapProps) {
+}: TerrainMapProps<MarkerLook>) {
   const map = useRef<MapView>(null);
   const ready = useRef(false);
   // A fit asked for before the map is ready would be lost: it waits for the map.
@@ -78,23 +89,20 @@ export function TerrainMap({
         onRegionChangeComplete ? (region: MapsRegion) => onRegionChangeComplete(region) : undefined
       }
     >
-      {children}
+      {markers?.map((marker) => (
+        <NativeMarker key={marker.key} marker={marker} />
+      ))}
     </MapView>
   );
 }
 
 /**
  * A marker drawn by the app's own view. The map copies the view into a bitmap while it tracks
- * view changes; once drawn, it stops, so that moving the map does not redraw every marker.
+ * view changes; once drawn, it stops, so that moving the map does not redraw every marker. A
+ * set of markers that brings the same marker object again draws nothing anew.
  */
-export function MapMarker({
-  coordinate,
-  children,
-  anchor = { x: 0.5, y: 1 },
-  callout,
-  calloutAnchor,
-  label,
-}: MapMarkerProps) {
+const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker<MarkerLook> }) {
+  const { coordinate, look, anchor = { x: 0.5, y: 1 }, callout, calloutAnchor, label } = marker;
   const [tracking, setTracking] = useState(true);
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -111,8 +119,10 @@ export function MapMarker({
       tracksViewChanges={tracking}
       accessibilityLabel={label}
     >
-      <View onLayout={drawn}>{children}</View>
-      {callout ? <Callout tooltip>{callout}</Callout> : null}
+      <View onLayout={drawn}>{look}</View>
+      {callout ? <Callout tooltip>{callout()}</Callout> : null}
     </Marker>
   );
-}
+});
+
+TerrainMap satisfies TerrainMapComponent<MarkerLook>;

@@ -1,20 +1,28 @@
 import L from "leaflet";
 import {
-  createContext,
-  useContext,
+  type KeyboardEvent,
+  useEffect,
   useId,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
 import { View } from "react-native";
-import type { MapHandle, MapMarkerProps, Region, TerrainMapProps } from "./types";
+import { boxOf, MarkerCanvas, type PaintedMarker } from "./markerCanvas";
+import type {
+  MapHandle,
+  MarkerPainting,
+  Region,
+  TerrainMapComponent,
+  TerrainMapProps,
+} from "./types";
 
 export type * from "./types";
+
+/** In the browser, a marker is painted on the markers' canvas. */
+export type MarkerLook = MarkerPainting;
 
 // The part of Leaflet's own style sheet that places panes, tiles, markers and controls; the
 // style sheet travels with this code, so the map needs no separate file.
@@ -35,7 +43,11 @@ const LEAFLET_STYLE = `
 .leaflet-zoom-anim .leaflet-zoom-hide{visibility:hidden}
 .leaflet-fade-anim .leaflet-tile{will-change:opacity}
 .leaflet-marker-icon{cursor:pointer;outline-offset:2px}
-.tbw-marker{background:none;border:0;padding:0;margin:0;font:inherit;color:inherit;text-align:inherit;white-space:nowrap}
+.tbw-marker-canvas{position:absolute;pointer-events:none}
+.tbw-marker{background:none;border:0;padding:0;margin:0;font:inherit;color:inherit;text-align:inherit;white-space:nowrap;pointer-events:none;z-index:1}
+.tbw-marker:focus-visible{outline:2px solid #1A73E8}
+.leaflet-zoom-anim .tbw-marker{opacity:0}
+.tbw-marker-callout{position:absolute;transform:translate(-50%,-100%);pointer-events:auto;cursor:auto}
 .leaflet-control{position:relative;z-index:800;pointer-events:auto;float:left;clear:both}
 .leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
 .leaflet-top{top:0}.leaflet-bottom{bottom:0}.leaflet-left{left:0}.leaflet-right{right:0}
@@ -56,34 +68,15 @@ function addLeafletStyle() {
 const MAP_BACKGROUND = "#E4E8DC";
 // A single marker, or markers at one spot, are fitted no closer than this.
 const FIT_MAX_ZOOM = 15;
+// A marker reached by the keyboard is brought this far inside the map's edges.
+const KEYBOARD_PAN_PADDING = L.point(50, 50);
 
-/** A value that markers follow, each redrawn only when its own reading of it changes. */
-class Signal<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private value: T) {}
-  get = () => this.value;
-  set(value: T) {
-    if (value === this.value) return;
-    this.value = value;
-    for (const listener of this.listeners) listener();
-  }
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
-interface MapContextValue {
+interface MapParts {
   map: L.Map;
-  /** The marker that shows its callout. */
-  selection: Signal<string | null>;
-  /** Counts the changes of zoom or pixel origin, after which markers are placed again. */
-  projection: Signal<number>;
-  /** Where the markers are drawn: one pane that moves with the map as a whole. */
-  pane: HTMLElement;
+  canvas: MarkerCanvas;
+  /** Where the marker button stands. Unlike the canvas it stays during a zoom, so as to keep the focus. */
+  keys: HTMLElement;
 }
-
-const MapContext = createContext<MapContextValue | null>(null);
 
 const boundsOf = (region: Region) =>
   L.latLngBounds(
@@ -102,22 +95,34 @@ function regionOf(map: L.Map): Region {
   };
 }
 
-/** A terrain map on Leaflet; markers are the app's own elements placed over it. */
+const NO_MARKERS: readonly PaintedMarker[] = [];
+
+/**
+ * A terrain map on Leaflet. The app's markers are painted on one canvas over it; one button,
+ * over the marker that the keyboard is on, lets keyboards and screen readers go through them
+ * and holds the open callout.
+ */
 export function TerrainMap({
   initialRegion,
   style,
-  children,
+  markers = NO_MARKERS,
   onLayout,
   onLongPress,
   onRegionChangeComplete,
   tiles,
   testID,
   ref,
-}: TerrainMapProps) {
+}: TerrainMapProps<MarkerLook>) {
   const container = useRef<HTMLDivElement>(null);
-  const [context, setContext] = useState<MapContextValue | null>(null);
-  const handlers = useRef({ onLongPress, onRegionChangeComplete });
-  handlers.current = { onLongPress, onRegionChangeComplete };
+  const [parts, setParts] = useState<MapParts | null>(null);
+  // The marker that the keyboard is on, and the one whose callout is open, by key.
+  const [focused, setFocused] = useState<string | null>(null);
+  const [open, setOpen] = useState<string | null>(null);
+  // Counts the zooms, after which the button is placed again.
+  const [, setZooms] = useState(0);
+  const hintId = useId();
+  const latest = useRef({ onLongPress, onRegionChangeComplete, markers });
+  latest.current = { onLongPress, onRegionChangeComplete, markers };
   const opening = useRef({ initialRegion, tiles });
 
   useLayoutEffect(() => {
@@ -130,24 +135,38 @@ export function TerrainMap({
     L.control.attribution({ prefix: false }).addTo(map);
     if (source) L.tileLayer(source.url, { attribution: source.attribution }).addTo(map);
     map.fitBounds(boundsOf(region), { animate: false });
-    const selection = new Signal<string | null>(null);
-    const projection = new Signal(0);
-    map.on("click", () => selection.set(null));
-    // Panning moves the pane, never a marker; a zoom places every marker once more.
-    map.on("zoom viewreset", () => projection.set(projection.get() + 1));
+    // Both panes move with the map as a whole.
     const pane = map.createPane("tbw-markers");
     pane.classList.add("leaflet-zoom-hide");
     pane.style.zIndex = "600";
-    // A tap on a marker is the marker's, not the map's.
-    L.DomEvent.on(pane, "click", L.DomEvent.stopPropagation);
+    const keys = map.createPane("tbw-marker-keys");
+    keys.style.zIndex = "650";
+    const canvas = new MarkerCanvas(map, pane);
+    // Taps on the canvas reach the map, which finds the marker under them.
+    map.on("click", (event: L.LeafletMouseEvent) => {
+      const index = canvas.markerAt(event.layerPoint);
+      const marker = latest.current.markers[index];
+      if (!marker) {
+        setOpen(null);
+        return;
+      }
+      setFocused(marker.key);
+      setOpen((shown) => (shown === marker.key ? null : marker.key));
+    });
+    map.on("mousemove", (event: L.LeafletMouseEvent) => {
+      element.style.cursor = canvas.markerAt(event.layerPoint) >= 0 ? "pointer" : "";
+    });
+    map.on("zoomend viewreset", () => setZooms((zooms) => zooms + 1));
+    // A tap on the open callout is the callout's, not the map's.
+    L.DomEvent.on(keys, "click", L.DomEvent.stopPropagation);
     let closed = false;
     map.on("moveend", () => {
-      if (!closed) handlers.current.onRegionChangeComplete?.(regionOf(map));
+      if (!closed) latest.current.onRegionChangeComplete?.(regionOf(map));
     });
     // A long touch, or the right button, asks for the browser's context menu.
     map.on("contextmenu", (event: L.LeafletMouseEvent) => {
       event.originalEvent.preventDefault();
-      handlers.current.onLongPress?.({
+      latest.current.onLongPress?.({
         coordinate: { latitude: event.latlng.lat, longitude: event.latlng.lng },
         point: { x: event.containerPoint.x, y: event.containerPoint.y },
       });
@@ -160,10 +179,11 @@ export function TerrainMap({
     map.on("zoomend", () => {
       zooming = false;
     });
-    setContext({ map, selection, projection, pane });
+    setParts({ map, canvas, keys });
     return () => {
       closed = true;
-      setContext(null);
+      setParts(null);
+      canvas.close();
       map.stop();
       // The zoom's last move event comes after its zoom end: remove the map after both.
       if (zooming) map.once("moveend", () => map.remove());
@@ -171,13 +191,17 @@ export function TerrainMap({
     };
   }, []);
 
+  useEffect(() => {
+    parts?.canvas.setMarkers(markers);
+  }, [parts, markers]);
+
   useImperativeHandle(
     ref,
     (): MapHandle => ({
       fitToCoordinates(coordinates, insets) {
-        if (!context || coordinates.length === 0) return;
+        if (!parts || coordinates.length === 0) return;
         const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude]));
-        context.map.fitBounds(bounds, {
+        parts.map.fitBounds(bounds, {
           paddingTopLeft: [insets.left, insets.top],
           paddingBottomRight: [insets.right, insets.bottom],
           maxZoom: FIT_MAX_ZOOM,
@@ -185,8 +209,45 @@ export function TerrainMap({
         });
       },
     }),
-    [context],
+    [parts],
   );
+
+  const index = Math.max(
+    0,
+    markers.findIndex((marker) => marker.key === focused),
+  );
+  const marker = markers[index];
+  const goTo = (next: number) => {
+    const target = markers[(next + markers.length) % markers.length];
+    if (!target || !parts) return;
+    setFocused(target.key);
+    // An open callout goes along, so that a screen reader reads one report after another.
+    if (open !== null) setOpen(target.key);
+    parts.map.panInside([target.coordinate.latitude, target.coordinate.longitude], {
+      padding: KEYBOARD_PAN_PADDING,
+    });
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const steps: Record<string, number> = {
+      ArrowRight: index + 1,
+      ArrowDown: index + 1,
+      ArrowLeft: index - 1,
+      ArrowUp: index - 1,
+      Home: 0,
+      End: markers.length - 1,
+    };
+    const next = steps[event.key];
+    if (next !== undefined) goTo(next);
+    else if (event.key === "Escape" && open !== null) setOpen(null);
+    else return;
+    // The map would pan on the arrow keys as well.
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  const box = parts && marker ? boxOf(parts.map, marker) : null;
+  const expanded = marker !== undefined && open === marker.key;
+  const calloutAnchor = marker?.calloutAnchor ?? { x: 0.5, y: 0 };
 
   return (
     <View
@@ -194,7 +255,7 @@ export function TerrainMap({
       testID={testID}
       onLayout={() => {
         // Leaflet measures its container only when told.
-        context?.map.invalidateSize({ pan: false });
+        parts?.map.invalidateSize({ pan: false });
         onLayout?.();
       }}
     >
@@ -204,80 +265,41 @@ export function TerrainMap({
         aria-label="Map"
         style={{ position: "absolute", inset: 0, background: MAP_BACKGROUND }}
       />
-      {context
+      {parts && marker && box
         ? createPortal(
-            <MapContext.Provider value={context}>{children}</MapContext.Provider>,
-            context.pane,
+            <>
+              <button
+                type="button"
+                className="leaflet-marker-icon tbw-marker"
+                aria-label={marker.label}
+                aria-expanded={expanded}
+                aria-describedby={hintId}
+                onClick={() => setOpen(expanded ? null : marker.key)}
+                onKeyDown={onKeyDown}
+                style={{ left: box.x, top: box.y, width: box.width, height: box.height }}
+              >
+                {expanded && marker.callout ? (
+                  <div
+                    className="tbw-marker-callout"
+                    style={{
+                      left: `${calloutAnchor.x * 100}%`,
+                      top: `${calloutAnchor.y * 100}%`,
+                    }}
+                  >
+                    {marker.callout()}
+                  </div>
+                ) : null}
+              </button>
+              <span id={hintId} hidden>
+                {/* biome-ignore lint/correctness/noReactNativeRawText: a page element of the browser's map */}
+                {`Marker ${index + 1} of ${markers.length}; the arrow keys go to the others.`}
+              </span>
+            </>,
+            parts.keys,
           )
         : null}
     </View>
   );
 }
 
-const percent = (share: number) => `${share * 100}%`;
-
-/**
- * A marker whose view and callout are the app's elements, placed in the markers' pane at the
- * coordinate's point. All markers share one React tree, and moving the map redraws none.
- * Markers draw over those before them.
- */
-export function MapMarker({
-  coordinate,
-  children,
-  anchor = { x: 0.5, y: 1 },
-  callout,
-  calloutAnchor = { x: 0.5, y: 0 },
-  label,
-}: MapMarkerProps) {
-  const context = useContext(MapContext);
-  const id = useId();
-  const { latitude, longitude } = coordinate;
-  const projection = useSyncExternalStore(
-    context?.projection.subscribe ?? noSubscription,
-    () => context?.projection.get() ?? 0,
-  );
-  const selected = useSyncExternalStore(
-    context?.selection.subscribe ?? noSubscription,
-    () => context?.selection.get() === id,
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new projection moves the point
-  const point = useMemo(
-    () => context?.map.latLngToLayerPoint([latitude, longitude]),
-    [context, latitude, longitude, projection],
-  );
-  if (!context || !point) return null;
-  const toggle = () => context.selection.set(context.selection.get() === id ? null : id);
-  return (
-    <button
-      type="button"
-      className="leaflet-marker-icon tbw-marker"
-      aria-label={label ?? "Marker"}
-      aria-expanded={selected}
-      onClick={toggle}
-      style={{
-        // Placed by offsets, not transforms: a thousand markers must not each become a layer.
-        left: point.x,
-        top: point.y,
-        translate: `${percent(-anchor.x)} ${percent(-anchor.y)}`,
-        // Markers draw in the order given; the open callout over everything.
-        zIndex: selected ? 1 : undefined,
-      }}
-    >
-      {children}
-      {selected && callout ? (
-        <div
-          style={{
-            position: "absolute",
-            left: percent(calloutAnchor.x),
-            top: percent(calloutAnchor.y),
-            transform: "translate(-50%, -100%)",
-          }}
-        >
-          {callout}
-        </div>
-      ) : null}
-    </button>
-  );
-}
-
-const noSubscription = () => () => undefined;
+TerrainMap satisfies TerrainMapComponent<MarkerLook>;

@@ -45,12 +45,55 @@ export interface TileSource {
   attribution: string;
 }
 
-export interface TerrainMapProps {
+/** Where on its canvas a marker is painted, in the canvas's pixels. */
+export interface PaintPlace {
+  readonly x: number;
+  readonly y: number;
+  /** The canvas's pixels per layout unit. */
+  readonly ratio: number;
+}
+
+/**
+ * A marker as the browser's map draws it: painted, with all the others, on one canvas, since a
+ * thousand elements would each cost the page a box to lay out and paint.
+ */
+export interface MarkerPainting {
+  /** In layout units. */
+  width: number;
+  height: number;
+  /**
+   * Paints the marker with its top left corner at the context's origin, in layout units. The
+   * origin falls on the canvas's whole pixel `place`, and a layout unit is `place.ratio` pixels,
+   * so that a picture made for that ratio can be copied there pixel for pixel.
+   */
+  paint(context: CanvasRenderingContext2D, place: PaintPlace): void;
+  /** What the painting still waits for (a picture), if anything; the map paints again then. */
+  waitsFor?(): Promise<unknown> | undefined;
+}
+
+/** One marker of the map: where it stands, how it looks and what a tap on it shows. */
+export interface MapMarker<Look> {
+  /** Unique among the map's markers, and the same for the same marker from one set to the next. */
+  key: string;
+  coordinate: LatLng;
+  /** The marker's look: the app's own view on the phone, a painting in the browser. */
+  look: Look;
+  /** The point of the marker's look that sits on the coordinate. */
+  anchor?: Anchor;
+  /** Shown when the marker is tapped, in place of the map's own callout. */
+  callout?: () => ReactNode;
+  /** The point of the marker's look where the callout's bottom middle sits. */
+  calloutAnchor?: Anchor;
+  /** Read out by screen readers. */
+  label: string;
+}
+
+export interface TerrainMapProps<Look> {
   /** Where the map opens; later changes are not followed. */
   initialRegion: Region;
   style?: StyleProp<ViewStyle>;
-  /** The map's markers (`MapMarker` elements). */
-  children?: ReactNode;
+  /** Drawn in this order, each over those before it. */
+  markers?: readonly MapMarker<Look>[];
   onLayout?: () => void;
   onLongPress?: (press: LongPress) => void;
   /** Called when the user has finished moving the map. */
@@ -61,20 +104,5 @@ export interface TerrainMapProps {
   ref?: Ref<MapHandle>;
 }
 
-export interface MapMarkerProps {
-  coordinate: LatLng;
-  /** The marker's own view. */
-  children: ReactNode;
-  /** The point of the marker's view that sits on the coordinate. */
-  anchor?: Anchor;
-  /** Shown when the marker is tapped, in place of the map's own callout. */
-  callout?: ReactNode;
-  /** The point of the marker's view where the callout's bottom middle sits. */
-  calloutAnchor?: Anchor;
-  /** Read out by screen readers. */
-  label?: string;
-}
-
-/** A terrain map whose markers and callouts are drawn by the app. */
-export type TerrainMapComponent = ComponentType<TerrainMapProps>;
-export type MapMarkerComponent = ComponentType<MapMarkerProps>;
+/** A terrain map whose markers and callouts are drawn by the app, in the platform's `Look`. */
+export type TerrainMapComponent<Look> = ComponentType<TerrainMapProps<Look>>;

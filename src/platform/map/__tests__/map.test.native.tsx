@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 import { PixelRatio, Text } from "react-native";
 import { mapCommands } from "../../../testing/reactNativeMapsMock";
-import { MapMarker, TerrainMap } from "../index.native";
+import { TerrainMap } from "../index.native";
 import type { MapHandle } from "../types";
 
 const region = { latitude: 41.7, longitude: -73.9, latitudeDelta: 1.2, longitudeDelta: 0.6 };
@@ -63,18 +63,17 @@ describe("native terrain map", () => {
 
   it("draws a marker from the app's view with its callout, and stops tracking it once drawn", () => {
     jest.useFakeTimers();
-    render(
-      <TerrainMap initialRegion={region}>
-        <MapMarker
-          coordinate={spots[0] ?? region}
-          calloutAnchor={{ x: 0.5, y: 1.02 }}
-          callout={<Text>38℉ callout</Text>}
-          label="38℉"
-        >
-          <Text>38℉</Text>
-        </MapMarker>
-      </TerrainMap>,
-    );
+    const markers = [
+      {
+        key: "a",
+        coordinate: spots[0] ?? region,
+        look: <Text>38℉</Text>,
+        calloutAnchor: { x: 0.5, y: 1.02 },
+        callout: () => <Text>38℉ callout</Text>,
+        label: "38℉",
+      },
+    ];
+    const { rerender } = render(<TerrainMap initialRegion={region} markers={markers} />);
     const marker = screen.getByTestId("native-marker");
     expect(marker.props).toMatchObject({
       coordinate: spots[0],
@@ -90,6 +89,10 @@ describe("native terrain map", () => {
       nativeEvent: { layout: { width: 40, height: 20 } },
     });
     act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId("native-marker").props.tracksViewChanges).toBe(false);
+
+    // The same marker in a new set of markers is not drawn anew.
+    rerender(<TerrainMap initialRegion={region} markers={[...markers]} />);
     expect(screen.getByTestId("native-marker").props.tracksViewChanges).toBe(false);
     jest.useRealTimers();
   });

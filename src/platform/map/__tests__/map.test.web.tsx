@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { Text } from "react-native";
-import { MapMarker, TerrainMap } from "../index.web";
-import type { MapHandle, Region } from "../types";
+import { paintedOn } from "../../../testing/canvas";
+import { type MarkerLook, TerrainMap } from "../index.web";
+import type { MapHandle, MapMarker, Region } from "../types";
 
 // jsdom lays nothing out and draws no SVG: give the map a phone-sized box.
 beforeAll(() => {
@@ -26,107 +27,189 @@ const region: Region = {
 };
 const tiles = { url: "https://tiles.example/{z}/{x}/{y}.png", attribution: "Terrain © Example" };
 
-function renderMap(extra: Partial<Parameters<typeof TerrainMap>[0]> = {}) {
+/** A 40 × 20 marker that paints its text; `waitsFor` stands for a picture still on its way. */
+function painting(text: string, waitsFor?: () => Promise<unknown> | undefined): MarkerLook {
+  return {
+    width: 40,
+    height: 20,
+    paint: (context) => context.fillText(text, 0, 0),
+    waitsFor,
+  };
+}
+
+function marker(key: string, latitude: number, longitude: number): MapMarker<MarkerLook> {
+  return {
+    key,
+    coordinate: { latitude, longitude },
+    look: painting(key),
+    label: key,
+    calloutAnchor: { x: 0.5, y: 1.02 },
+    callout: () => <Text>{`Callout of ${key}`}</Text>,
+  };
+}
+
+const twoMarkers = [marker("38℉", 41.5, -74), marker("Fog", 42, -73.5)];
+
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+async function renderMap(extra: Partial<Parameters<typeof TerrainMap>[0]> = {}) {
   const handle = createRef<MapHandle>();
   const utils = render(
-    <TerrainMap ref={handle} initialRegion={region} tiles={tiles} {...extra}>
-      <MapMarker
-        coordinate={{ latitude: 41.5, longitude: -74 }}
-        label="38℉"
-        calloutAnchor={{ x: 0.5, y: 1.02 }}
-        callout={<Text>Callout of 38</Text>}
-      >
-        <Text>38℉</Text>
-      </MapMarker>
-      <MapMarker
-        coordinate={{ latitude: 42, longitude: -73.5 }}
-        label="Fog"
-        callout={<Text>Callout of fog</Text>}
-      >
-        <Text>Fog</Text>
-      </MapMarker>
-    </TerrainMap>,
+    <TerrainMap
+      ref={handle}
+      initialRegion={region}
+      tiles={tiles}
+      markers={twoMarkers}
+      {...extra}
+    />,
   );
+  await nextFrame();
   return { handle, ...utils };
 }
 
-const markerElement = (name: string) =>
-  screen.getByText(name).closest(".leaflet-marker-icon") as HTMLElement;
+const canvas = () => document.querySelector("canvas.tbw-marker-canvas") as HTMLCanvasElement;
+const markerButton = () => document.querySelector(".leaflet-marker-icon") as HTMLElement;
+const pixel = (value: string) => Number.parseFloat(value);
+
+/** Where each text was painted, in the layer's units (the canvas's place plus its pixels). */
+function textsPainted(): Record<string, { x: number; y: number }> {
+  const ratio = window.devicePixelRatio || 1;
+  const left = pixel(canvas().style.left);
+  const top = pixel(canvas().style.top);
+  const texts: Record<string, { x: number; y: number }> = {};
+  for (const item of paintedOn(canvas()))
+    if (item.op === "fillText")
+      texts[item.text] = { x: left + item.x / ratio, y: top + item.y / ratio };
+  return texts;
+}
+
+/** A tap on the map at the middle of the button's marker, which the button lets through. */
+function tapMarkerUnderButton() {
+  const button = markerButton();
+  const x = pixel(button.style.left) + 20;
+  const y = pixel(button.style.top) + 10;
+  fireEvent.click(screen.getByRole("application"), { clientX: x, clientY: y });
+}
 
 describe("web terrain map", () => {
-  it("draws the app's markers in the map's markers pane and credits the tiles", () => {
-    const { container } = renderMap();
-    expect(markerElement("38℉")).toBeTruthy();
-    expect(markerElement("38℉").getAttribute("aria-label")).toBe("38℉");
-    expect(
-      container.querySelectorAll(".leaflet-tbw-markers-pane .leaflet-marker-icon"),
-    ).toHaveLength(2);
+  it("paints every marker on one canvas where its button stands, and credits the tiles", async () => {
+    const { container } = await renderMap();
+    expect(canvas().dataset.markers).toBe("2");
+    const texts = textsPainted();
+    expect(Object.keys(texts).sort()).toEqual(["38℉", "Fog"]);
+    // The keyboard's button stands on the first marker, the bottom middle on its coordinate.
+    expect(markerButton().getAttribute("aria-label")).toBe("38℉");
+    expect({ x: pixel(markerButton().style.left), y: pixel(markerButton().style.top) }).toEqual(
+      texts["38℉"],
+    );
+    // North is up: the marker further north is painted higher.
+    expect(texts.Fog?.y).toBeLessThan(texts["38℉"]?.y ?? 0);
     expect(container.querySelector(".leaflet-control-attribution")?.textContent).toContain(
       "Terrain © Example",
     );
   });
 
-  it("shows, without tiles, the markers on a plain background", () => {
-    render(
-      <TerrainMap initialRegion={region}>
-        <MapMarker coordinate={region}>
-          <Text>Sunny</Text>
-        </MapMarker>
-      </TerrainMap>,
-    );
-    expect(screen.getByText("Sunny")).toBeTruthy();
+  it("shows, without tiles, the markers on a plain background", async () => {
+    render(<TerrainMap initialRegion={region} markers={[marker("Sunny", 41.7, -73.9)]} />);
+    await nextFrame();
+    expect(Object.keys(textsPainted())).toEqual(["Sunny"]);
     expect(document.querySelector(".leaflet-tile-pane img")).toBeNull();
   });
 
-  it("shows one callout at a time: a tap on a marker opens it, a tap on the map closes it", () => {
-    renderMap();
-    expect(screen.queryByText("Callout of 38")).toBeNull();
-    act(() => fireEvent.click(markerElement("38℉")));
-    expect(screen.getByText("Callout of 38")).toBeTruthy();
-    expect(markerElement("38℉").getAttribute("aria-expanded")).toBe("true");
+  it("opens the callout of the topmost marker under a tap, one at a time", async () => {
+    // Two markers at one spot: the one painted last is on top.
+    const underneath = marker("Hail", 41.5, -74);
+    await renderMap({ markers: [underneath, ...twoMarkers] });
+    expect(screen.queryByText(/Callout of/)).toBeNull();
 
-    act(() => fireEvent.click(markerElement("Fog")));
-    expect(screen.queryByText("Callout of 38")).toBeNull();
-    expect(screen.getByText("Callout of fog")).toBeTruthy();
+    act(() => tapMarkerUnderButton());
+    expect(screen.getByText("Callout of 38℉")).toBeTruthy();
+    expect(markerButton().getAttribute("aria-label")).toBe("38℉");
+    expect(markerButton().getAttribute("aria-expanded")).toBe("true");
 
-    act(() => fireEvent.click(screen.getByRole("application")));
-    expect(screen.queryByText("Callout of fog")).toBeNull();
+    // A second tap closes it; a tap beside every marker closes it as well.
+    act(() => tapMarkerUnderButton());
+    expect(screen.queryByText(/Callout of/)).toBeNull();
+    act(() => tapMarkerUnderButton());
+    act(() => fireEvent.click(screen.getByRole("application"), { clientX: 5, clientY: 5 }));
+    expect(screen.queryByText(/Callout of/)).toBeNull();
   });
 
-  it("opens on the initial region, fits coordinates and tells of moves and long presses", () => {
+  it("takes the keyboard from marker to marker, with the callout going along", async () => {
+    await renderMap();
+    const press = (key: string) => act(() => fireEvent.keyDown(markerButton(), { key }));
+    const describe = () =>
+      document.getElementById(markerButton().getAttribute("aria-describedby") ?? "")?.textContent;
+    expect(describe()).toContain("Marker 1 of 2");
+
+    press("ArrowRight");
+    expect(markerButton().getAttribute("aria-label")).toBe("Fog");
+    expect(describe()).toContain("Marker 2 of 2");
+    act(() => fireEvent.click(markerButton()));
+    expect(screen.getByText("Callout of Fog")).toBeTruthy();
+
+    press("ArrowRight"); // from the last back to the first
+    expect(markerButton().getAttribute("aria-label")).toBe("38℉");
+    expect(screen.getByText("Callout of 38℉")).toBeTruthy();
+    press("Escape");
+    expect(screen.queryByText(/Callout of/)).toBeNull();
+    press("End");
+    expect(markerButton().getAttribute("aria-label")).toBe("Fog");
+  });
+
+  it("paints again after a zoom and once a marker's picture has come", async () => {
+    let arrive: () => void = () => undefined;
+    let waiting: Promise<void> | undefined = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const late = { ...marker("Rain", 41.7, -73.9), look: painting("Rain", () => waiting) };
     const onRegionChangeComplete = jest.fn();
-    const onLongPress = jest.fn();
-    const { handle } = renderMap({ onRegionChangeComplete, onLongPress });
-    const insets = { top: 50, right: 50, bottom: 50, left: 50 };
-    const placedAt = () => `${markerElement("38℉").style.left} ${markerElement("38℉").style.top}`;
-    const before = placedAt();
+    const { handle } = await renderMap({ markers: [late, ...twoMarkers], onRegionChangeComplete });
+    const before = textsPainted();
 
     act(() =>
       handle.current?.fitToCoordinates(
         [
-          { latitude: 43, longitude: -75 },
-          { latitude: 44, longitude: -74 },
+          { latitude: 41.6, longitude: -74 },
+          { latitude: 41.8, longitude: -73.8 },
         ],
-        insets,
+        { top: 50, right: 50, bottom: 50, left: 50 },
       ),
     );
-    // A zoom places the markers again at their coordinates.
-    expect(placedAt()).not.toBe(before);
+    await nextFrame();
+    const after = textsPainted();
+    expect(after["38℉"]).not.toEqual(before["38℉"]);
     const moved = onRegionChangeComplete.mock.lastCall?.[0] as Region;
-    expect(moved.latitude).toBeCloseTo(43.5, 0);
-    expect(moved.longitude).toBeCloseTo(-74.5, 0);
-    expect(moved.latitudeDelta).toBeGreaterThan(1);
+    expect(moved.latitude).toBeCloseTo(41.7, 1);
+    expect(moved.latitudeDelta).toBeLessThan(1);
+
+    paintedOn(canvas()).length = 0;
+    waiting = undefined;
+    await act(async () => arrive());
+    await nextFrame();
+    expect(Object.keys(textsPainted())).toContain("Rain");
+  });
+
+  it("clears the canvas when the markers go, and tells of long presses", async () => {
+    const onLongPress = jest.fn();
+    const { rerender } = await renderMap({ onLongPress });
+    rerender(<TerrainMap initialRegion={region} markers={[]} onLongPress={onLongPress} />);
+    await nextFrame();
+    expect(canvas().dataset.markers).toBe("0");
+    expect(canvas().width).toBe(0);
+    expect(markerButton()).toBeNull();
 
     fireEvent.contextMenu(screen.getByRole("application"), { clientX: 100, clientY: 200 });
     expect(onLongPress).toHaveBeenCalledWith({
       coordinate: { latitude: expect.any(Number), longitude: expect.any(Number) },
-      point: { x: expect.any(Number), y: expect.any(Number) },
+      point: { x: 100, y: 200 },
     });
   });
 
-  it("ignores a fit of no coordinates", () => {
+  it("ignores a fit of no coordinates", async () => {
     const onRegionChangeComplete = jest.fn();
-    const { handle } = renderMap({ onRegionChangeComplete });
+    const { handle } = await renderMap({ onRegionChangeComplete });
     act(() => handle.current?.fitToCoordinates([], { top: 0, right: 0, bottom: 0, left: 0 }));
     expect(onRegionChangeComplete).not.toHaveBeenCalled();
   });

@@ -1,0 +1,159 @@
+import { Asset } from "expo-asset";
+import type { ImageSourcePropType } from "react-native";
+import type { MarkerPainting } from "../platform/map/types";
+import type { ReportRecord } from "../service/wire/answers";
+import type { ConditionEntry } from "./catalogue";
+import { valueText } from "./reportText";
+
+// The bubble as the phone draws it: a 1-unit border, 3 and 5 units of padding, a 16-unit line,
+// a 15-unit picture 4 units before the text, and a 6-unit arrow 1 unit under the bubble.
+const BORDER = 1;
+const PADDING_X = 5;
+const LINE = 16;
+const BUBBLE_HEIGHT = BORDER + 3 + LINE + 3 + BORDER;
+const PICTURE = 15;
+const PICTURE_GAP = 4;
+const ARROW = 6;
+const HEIGHT = BUBBLE_HEIGHT + 1 + ARROW;
+const RADIUS = 3;
+const BORDER_COLOUR = "#D3D3D3";
+const TEXT_COLOUR = "#FFFFFF";
+const FONT =
+  '12px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+// Where no canvas can measure text: about the width of a digit.
+const FALLBACK_CHARACTER_WIDTH = 7;
+
+let measurer: CanvasRenderingContext2D | null | undefined;
+const widths = new Map<string, number>();
+
+function textWidth(text: string): number {
+  let width = widths.get(text);
+  if (width === undefined) {
+    measurer ??= document.createElement("canvas").getContext("2d");
+    if (measurer) measurer.font = FONT;
+    width = Math.ceil(
+      measurer ? measurer.measureText(text).width : text.length * FALLBACK_CHARACTER_WIDTH,
+    );
+    widths.set(text, width);
+  }
+  return width;
+}
+
+interface Picture {
+  image: HTMLImageElement;
+  /** Settles when the picture has come or cannot come. */
+  arrived: Promise<void>;
+  waiting: boolean;
+}
+
+const pictures = new Map<ImageSourcePropType, Picture | null>();
+
+/** A picture shipped with the app, fetched and decoded once for every marker that shows it. */
+function pictureOf(source: ImageSourcePropType): Picture | null {
+  let picture = pictures.get(source);
+  if (picture === undefined) {
+    let address: string | null = null;
+    if (typeof source === "number") address = Asset.fromModule(source).uri || null;
+    else if (source && !Array.isArray(source) && typeof source === "object")
+      address = source.uri ?? null;
+    if (address) {
+      const image = new Image();
+      const arrived = new Promise<void>((resolve) => {
+        image.onload = image.onerror = () => resolve();
+      }).then(() => {
+        if (entry) entry.waiting = false;
+      });
+      const entry: Picture = { image, arrived, waiting: true };
+      image.src = address;
+      picture = entry;
+    } else picture = null;
+    pictures.set(source, picture);
+  }
+  return picture;
+}
+
+const shown = (picture: Picture | null) =>
+  picture !== null && !picture.waiting && picture.image.naturalWidth > 0;
+
+function drawBubble(
+  context: CanvasRenderingContext2D,
+  width: number,
+  colour: string,
+  picture: Picture | null,
+) {
+  context.fillStyle = colour;
+  context.beginPath();
+  context.roundRect(0.5, 0.5, width - 1, BUBBLE_HEIGHT - 1, RADIUS);
+  context.fill();
+  context.strokeStyle = BORDER_COLOUR;
+  context.lineWidth = 1;
+  context.stroke();
+  context.beginPath();
+  context.moveTo(width / 2 - ARROW, BUBBLE_HEIGHT + 1);
+  context.lineTo(width / 2 + ARROW, BUBBLE_HEIGHT + 1);
+  context.lineTo(width / 2, HEIGHT);
+  context.closePath();
+  context.fill();
+  if (picture && shown(picture))
+    context.drawImage(
+      picture.image,
+      BORDER + PADDING_X,
+      (BUBBLE_HEIGHT - PICTURE) / 2,
+      PICTURE,
+      PICTURE,
+    );
+}
+
+// Bubbles differ only in width, colour and picture: each is drawn once into a small canvas that
+// every marker of that look copies, which costs far less than drawing the shapes again.
+const bubbles = new Map<string, HTMLCanvasElement | null>();
+
+function bubbleOf(width: number, colour: string, picture: Picture | null, ratio: number) {
+  const key = `${width} ${colour} ${picture?.image.src ?? ""} ${ratio}`;
+  let bubble = bubbles.get(key);
+  if (bubble === undefined) {
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.ceil(width * ratio);
+    canvas.height = Math.ceil(HEIGHT * ratio);
+    const context = canvas.getContext("2d");
+    if (context) {
+      context.scale(ratio, ratio);
+      drawBubble(context, width, colour, picture);
+    }
+    bubble = context ? canvas : null;
+    bubbles.set(key, bubble);
+  }
+  return bubble;
+}
+
+/** A report on the map: its picture and value in a small bubble of `colour`. */
+export function reportMarkerLook(
+  report: ReportRecord,
+  entry: ConditionEntry | undefined,
+  colour: string,
+): MarkerPainting {
+  const text = valueText(report, entry);
+  const picture = entry ? pictureOf(entry.icon) : null;
+  const pictured = picture !== null;
+  const textLeft = BORDER + PADDING_X + (pictured ? PICTURE + PICTURE_GAP : 0);
+  const width = textLeft + textWidth(text) + PADDING_X + BORDER;
+  return {
+    width,
+    height: HEIGHT,
+    paint(context, place) {
+      // Until its picture has come, a bubble is drawn as it is and not kept.
+      const bubble = picture?.waiting ? null : bubbleOf(width, colour, picture, place.ratio);
+      if (bubble) {
+        // Copied pixel for pixel: a copy that is scaled on the way costs several times more.
+        context.setTransform(1, 0, 0, 1, place.x, place.y);
+        context.drawImage(bubble, 0, 0);
+        context.setTransform(place.ratio, 0, 0, place.ratio, place.x, place.y);
+      } else drawBubble(context, width, colour, picture);
+      context.font = FONT;
+      context.fillStyle = TEXT_COLOUR;
+      context.textBaseline = "middle";
+      context.fillText(text, textLeft, BUBBLE_HEIGHT / 2);
+    },
+    waitsFor: () => (picture?.waiting ? picture.arrived : undefined),
+  };
+}
