@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 const HERE = { latitude: 41.5, longitude: -74 };
 // One transparent pixel: tile services are not reachable here, and the map must not wait.
@@ -34,6 +34,18 @@ const rows = (page: Page) => card(page, "community").getByTestId("report-row");
 // on the marker that the keyboard is on.
 const markerCanvas = (page: Page) => page.locator("canvas.tbw-marker-canvas");
 const markerButton = (page: Page) => page.locator(".leaflet-marker-icon");
+
+/** The element's box once it has stayed put for a tenth of a second. */
+async function restingBox(page: Page, element: Locator) {
+  let before = await element.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await page.waitForTimeout(100);
+    const now = await element.boundingBox();
+    if (now && before && now.x === before.x && now.y === before.y) return now;
+    before = now;
+  }
+  throw new Error("the element did not come to rest");
+}
 
 test("a first report through login and the community name, then the map and the list", async ({
   page,
@@ -123,9 +135,11 @@ test("a first report through login and the community name, then the map and the 
   await expect(marker).toContainText(/[^\d][01]m ago/);
   await marker.press("Escape");
   await expect(marker).toHaveAttribute("aria-expanded", "false");
-  // A tap on the painted marker opens the callout of the one on top there.
-  const spot = await marker.boundingBox();
-  if (!spot) throw new Error("no marker on screen");
+  // A tap on the painted marker opens the callout of the one on top there, once the map has
+  // come to rest: the first fit's zoom has ended (the canvas shows again), and so has the pan
+  // that brought the marker into view.
+  await expect(markerCanvas(page)).toBeVisible();
+  const spot = await restingBox(page, marker);
   await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 3);
   await expect(marker).toHaveAttribute("aria-expanded", "true");
   await expect(marker).toContainText(/ago/);
