@@ -6,6 +6,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { blankTiles } from "../e2e/watch";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PORT = Number(process.env.BENCH_PORT ?? 18095);
@@ -18,10 +19,6 @@ const TABS = (process.env.BENCH_TABS ?? "map,list")
   .split(",")
   .filter((tab): tab is "map" | "list" => tab === "map" || tab === "list");
 const HERE = { latitude: 41.695083, longitude: -73.916763 };
-const BLANK_TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
 const TYPES = ["TEMPERATURE", "SNOW_ACCUMULATION", "FOG", "HAIL", "SUNNY", "RAIN"];
 
 // Deterministic pseudo-random numbers, so that runs are comparable.
@@ -166,9 +163,7 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
       ? route.fulfill({ status: 200, contentType: "application/json", body: answer })
       : route.continue(),
   );
-  await page.route(/tile\.opentopomap\.org/, (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: BLANK_TILE }),
-  );
+  await blankTiles(page);
   await page.addInitScript(
     `document.addEventListener("pointerdown", () => { window.pressedAt = performance.now(); }, true);`,
   );

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { readLatestAccessCode } from "../server/outbox";
 import { seriousFindings } from "./axe";
 import { OUTBOX } from "./settings";
+import { blankTiles } from "./watch";
 
 // Every screen and dialog of the app, as a screen reader and a keyboard meet them: axe finds
 // nothing serious, every control that shows no text has a name, and Tab walks a screen from
@@ -256,16 +257,8 @@ test("the login screen in each state, and its dialogs", async ({ page }) => {
   await audit(page, "refused code message", refused, { fromFocus: true, header: false });
 });
 
-// Map tiles come from a tile service that is not reachable here: blank tiles stand in.
-const BLANK_TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
-
 async function openHome(page: Page) {
-  await page.route(/tile\.opentopomap\.org/, (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: BLANK_TILE }),
-  );
+  await blankTiles(page);
   await page.goto("/");
   await expect(card(page, "home").getByText("LATEST FORECAST")).toBeVisible();
 }

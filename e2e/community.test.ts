@@ -1,27 +1,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { blankTiles, watchProblems } from "./watch";
 
 const HERE = { latitude: 41.5, longitude: -74 };
-// One transparent pixel: tile services are not reachable here, and the map must not wait.
-const BLANK_TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
-
 test.use({ geolocation: HERE, permissions: ["geolocation"] });
 
-function watchProblems(page: Page) {
-  const problems: string[] = [];
-  page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console: ${message.text()}`);
-  });
-  return problems;
-}
-
 async function openCommunity(page: Page) {
-  await page.route(/tile\.opentopomap\.org/, (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: BLANK_TILE }),
-  );
+  await blankTiles(page);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
   await page.getByRole("button", { name: "Community" }).click();

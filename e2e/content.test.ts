@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { FAILED_LOAD, watchProblems } from "./watch";
 
 // The Weather School screen and the in-app browser against the local service, whose site
 // pages share the app's origin: the frames must keep them away from the app all the same.
@@ -6,17 +7,10 @@ import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 const DEFAULT_POSITION = { latitude: 41.695083, longitude: -73.916763 };
 test.use({ geolocation: DEFAULT_POSITION, permissions: ["geolocation"] });
 
-// A failed request is the browser's own line, expected where a journey makes one fail.
-const FAILED_LOAD = /^Failed to load resource:/;
 let problems: string[] = [];
 
 test.beforeEach(({ page }) => {
-  problems = [];
-  page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !FAILED_LOAD.test(message.text()))
-      problems.push(`console: ${message.text()}`);
-  });
+  problems = watchProblems(page, FAILED_LOAD);
 });
 
 test.afterEach(() => {

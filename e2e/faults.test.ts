@@ -8,6 +8,7 @@ import {
 } from "@playwright/test";
 import { latestOutboxFile, readLatestAccessCode } from "../server/outbox";
 import { E2E_REQUEST_TIMEOUT_MS, OUTBOX } from "./settings";
+import { FAILED_LOAD, watchProblems } from "./watch";
 
 // Every request that the app reads, against every way an answer goes wrong. Each pair asks
 // once with the fault in place, checks what the screen shows, then asks again with the real
@@ -537,7 +538,6 @@ async function ended(page: Page, request: () => Request | undefined) {
 }
 
 /** Browser lines that only say a request failed: the faults themselves, not the app's. */
-const FAILED_LOAD = /^Failed to load resource:/;
 
 async function openPage(browser: Browser) {
   const context = await browser.newContext({
@@ -545,13 +545,7 @@ async function openPage(browser: Browser) {
     permissions: ["geolocation"],
   });
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !FAILED_LOAD.test(message.text()))
-      problems.push(`console: ${message.text()}`);
-  });
-  return { page, problems };
+  return { page, problems: watchProblems(page, FAILED_LOAD) };
 }
 
 for (const row of rows) {

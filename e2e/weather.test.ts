@@ -1,18 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seriousFindings } from "./axe";
+import { watchProblems } from "./watch";
 
 // The default position and a position in another zone of the local service's content.
 const DEFAULT_LINE = "lat: 41.6951, lon: -73.9168";
 const CATSKILLS = { latitude: 42.1, longitude: -74.35 };
-
-function watchProblems(page: Page) {
-  const problems: string[] = [];
-  page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console: ${message.text()}`);
-  });
-  return problems;
-}
 
 const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 

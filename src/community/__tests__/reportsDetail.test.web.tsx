@@ -1,23 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { Route } from "../../frame/navigation/cardStack";
 import { installFakeFetch } from "../../testing/fakeFetch";
+import { givePhoneSizedLayout } from "../../testing/phoneLayout";
 import { renderWithStore } from "../../testing/renderApp";
 import { makeReport, stateWith } from "./fixtures";
 import { StackHarness } from "./StackHarness";
 
-// jsdom lays nothing out and draws no SVG: give the map a phone-sized box.
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, "clientWidth", {
-    configurable: true,
-    get: () => 412,
-  });
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
-    configurable: true,
-    get: () => 700,
-  });
-  (SVGSVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect =
-    () => ({});
-});
+beforeAll(givePhoneSizedLayout);
 
 async function showDetail(activeTab: "map" | "list") {
   installFakeFetch();

@@ -2,22 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { Text } from "react-native";
 import { paintedOn } from "../../../testing/canvas";
+import { givePhoneSizedLayout } from "../../../testing/phoneLayout";
 import { type MarkerLook, TerrainMap } from "../index.web";
 import type { MapHandle, MapMarker, Region } from "../types";
 
-// jsdom lays nothing out and draws no SVG: give the map a phone-sized box.
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, "clientWidth", {
-    configurable: true,
-    get: () => 412,
-  });
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
-    configurable: true,
-    get: () => 700,
-  });
-  (SVGSVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect =
-    () => ({});
-});
+beforeAll(givePhoneSizedLayout);
 
 const region: Region = {
   latitude: 41.7,
