@@ -1,5 +1,6 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
-import { E2E_REQUEST_TIMEOUT_MS, OUTBOX, E2E_PORT as PORT } from "./e2e/settings";
+import { OUTBOX, E2E_PORT as PORT, webBuild } from "./e2e/settings";
 
 // Chromium from the system (never downloaded); a setting can point elsewhere.
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -7,8 +8,11 @@ const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 export default defineConfig({
   testDir: "e2e",
   timeout: 30_000,
+  // Files run side by side, each in one worker; journeys that share the service's data keep
+  // to places and accounts of their own. Half the cores this process may use: the browsers,
+  // the service and the rest of `npm test` share them.
   fullyParallel: false,
-  workers: 1,
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -38,7 +42,7 @@ export default defineConfig({
       HOST: "127.0.0.1",
       TBW_DB: ":memory:",
       TBW_OUTBOX: OUTBOX,
-      TBW_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+      ...webBuild,
       // The journeys log in far more often than a person; the service's limits are lifted.
       TBW_ACCOUNT_REQUESTS_PER_MINUTE: "100000",
       TBW_CODE_MAIL_INTERVAL_SECONDS: "0",

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { readLatestAccessCode } from "../server/outbox";
+import { newAddress } from "./addresses";
 import { seriousFindings } from "./axe";
 import { OUTBOX } from "./settings";
 import { blankTiles } from "./watch";
@@ -135,24 +136,6 @@ function upwardSteps(stops: Stop[]): string[] {
   });
 }
 
-/** Waits until no slide or fade is under way: a card in motion is not yet the screen. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === "running" &&
-                animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
-
 /** The checks that every screen and dialog passes. */
 async function audit(
   page: Page,
@@ -160,7 +143,6 @@ async function audit(
   scope: Locator,
   { fromFocus = false, header = true } = {},
 ) {
-  await settled(page);
   expect(await seriousFindings(page), `${name}: axe`).toEqual([]);
   expect(await unnamedControls(page), `${name}: controls without a name`).toEqual([]);
   const stops = await tabStops(page, scope, fromFocus);
@@ -204,7 +186,7 @@ test("home and the side menu", async ({ page }) => {
 });
 
 test("the login screen in each state, and its dialogs", async ({ page }) => {
-  const email = `reader.${Date.now()}@example.com`;
+  const email = newAddress("reader");
   await page.goto("/");
   await fromMenu(page, "Log In / Create Account");
   const login = card(page, "login");
@@ -295,7 +277,7 @@ test("community, the report flow and the reports detail", async ({ page }) => {
   await audit(page, "community", community);
 
   await community.getByRole("button", { name: "Report Your Local Conditions" }).click();
-  await page.getByPlaceholder("EMAIL").fill(`flow.${Date.now()}@example.com`);
+  await page.getByPlaceholder("EMAIL").fill(newAddress("flow"));
   await page.getByRole("button", { name: "Login" }).click();
   await card(page, "login").getByRole("button", { name: "Continue" }).click();
   const submission = card(page, "postreport");

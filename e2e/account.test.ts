@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { readLatestAccessCode } from "../server/outbox";
+import { newAddress } from "./addresses";
 import { OUTBOX } from "./settings";
 
 const openMenu = async (page: Page) => {
@@ -17,7 +18,7 @@ async function login(page: Page, email: string) {
 }
 
 test("create an account, log out, and restore it with the mailed access code", async ({ page }) => {
-  const email = `walker.${Date.now()}@example.com`;
+  const email = newAddress("walker");
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
 

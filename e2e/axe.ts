@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 const axeSource = require.resolve("axe-core/axe.min.js");
 
@@ -8,8 +8,27 @@ export interface Finding {
   targets: string[];
 }
 
-/** The serious and critical findings of axe-core on the page as it stands. */
+/** Waits until no slide or fade is under way: a card in motion is not yet the screen. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === "running" &&
+                animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** The serious and critical findings of axe-core on the page, once it has come to rest. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
+  await settled(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axeSource });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;

@@ -1,7 +1,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { newAddress } from "./addresses";
 import { blankTiles, watchProblems } from "./watch";
 
-const HERE = { latitude: 41.5, longitude: -74 };
+// More than the service's 100-mile reach from where other journeys post, so that the reports
+// near here are this file's alone while the journeys run side by side.
+const HERE = { latitude: 43.3, longitude: -75.4 };
+const nearHere = `/reports?latitude=${HERE.latitude}&longitude=${HERE.longitude}`;
 test.use({ geolocation: HERE, permissions: ["geolocation"] });
 
 async function openCommunity(page: Page) {
@@ -36,7 +40,7 @@ test("a first report through login and the community name, then the map and the 
   request,
 }) => {
   const problems = watchProblems(page);
-  const email = `reporter.${Date.now()}@example.com`;
+  const email = newAddress("reporter");
   const name = `Scout${Date.now() % 100000}`;
   await openCommunity(page);
 
@@ -81,7 +85,7 @@ test("a first report through login and the community name, then the map and the 
   await expect(first).toContainText(/[^\d][01]m ago$/);
 
   // The service stored what the app sent, where the phone is.
-  const listed = await (await request.get(`/reports?latitude=41.5&longitude=-74`)).json();
+  const listed = await (await request.get(nearHere)).json();
   expect(listed.reports[0]).toMatchObject({
     type: "TEMPERATURE",
     temperature: 38,
@@ -103,7 +107,7 @@ test("a first report through login and the community name, then the map and the 
   await expect(
     card(page, "reportsdetail").getByRole("heading", { name: "Community Reports" }),
   ).toBeVisible();
-  const all = await (await request.get(`/reports?latitude=41.5&longitude=-74`)).json();
+  const all = await (await request.get(nearHere)).json();
   await expect(markerCanvas(page)).toHaveAttribute("data-markers", String(all.reports.length));
   // The keyboard goes from marker to marker and opens the callout of the new report.
   const marker = markerButton(page);

@@ -7,6 +7,7 @@ import {
   test,
 } from "@playwright/test";
 import { latestOutboxFile, readLatestAccessCode } from "../server/outbox";
+import { newAddress } from "./addresses";
 import { E2E_REQUEST_TIMEOUT_MS, OUTBOX } from "./settings";
 import { FAILED_LOAD, watchProblems } from "./watch";
 
@@ -195,9 +196,6 @@ async function logOutAgain(page: Page) {
   await page.getByTestId("drawer").getByText("Log In / Create Account").click();
 }
 
-let addresses = 0;
-const newAddress = () => `fault.${Date.now()}.${++addresses}@example.com`;
-
 // The address whose access code the code check sends.
 let knownAddress = "";
 
@@ -220,7 +218,7 @@ const accountRows: RequestRow[] = [
     },
     ask: async (page) => {
       if (await loggedIn(page).isVisible()) await logOutAgain(page);
-      await page.getByPlaceholder("EMAIL").fill(newAddress());
+      await page.getByPlaceholder("EMAIL").fill(newAddress("fault"));
       await page.getByRole("button", { name: "Login" }).click();
     },
     waiting: async (page) => {
@@ -242,7 +240,7 @@ const accountRows: RequestRow[] = [
     method: "POST",
     path: "/users/id",
     setUp: async (page) => {
-      knownAddress = newAddress();
+      knownAddress = newAddress("fault");
       baseExpect(
         (await page.request.post("/users", { data: { email: knownAddress } })).status(),
       ).toBe(201);
@@ -435,7 +433,7 @@ const reportsRow: RequestRow = {
   method: "GET",
   path: "/reports",
   setUp: async (page) => {
-    const email = newAddress();
+    const email = newAddress("fault");
     const account = await (await page.request.post("/users", { data: { email } })).json();
     const reporter = { ...DEFAULT_POSITION, user: account.id, displayName: "FaultScout" };
     for (const report of [
@@ -548,8 +546,12 @@ async function openPage(browser: Browser) {
   return { page, problems: watchProblems(page, FAILED_LOAD) };
 }
 
+// Each request's faults run in order on one page of their own; the requests run side by side.
+test.describe.configure({ mode: "parallel" });
+
 for (const row of rows) {
   test.describe(`${row.method} ${row.path}`, () => {
+    test.describe.configure({ mode: "default" });
     let page: Page;
     let problems: string[];
 

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { readLatestAccessCode } from "../server/outbox";
+import { newAddress } from "./addresses";
 import { seriousFindings } from "./axe";
 import { OUTBOX } from "./settings";
 
@@ -75,7 +76,7 @@ test.describe("keyboard and screen readers", () => {
   });
 
   test("axe finds nothing serious on home, the menu, login and each dialog", async ({ page }) => {
-    const email = `reader.${Date.now()}@example.com`;
+    const email = newAddress("reader");
     await page.goto("/");
     await expect(home(page)).toBeVisible();
     expect(await seriousFindings(page), "home").toEqual([]);

@@ -13,10 +13,9 @@ test.describe("starting the app", () => {
   }) => {
     await page.goto("about:blank");
     await page.goto("/");
+    // How soon the header comes is measured by the start-up benchmark, not here.
     await expect(page.getByTestId("splash")).toBeVisible();
-    const shownAt = Date.now();
-    await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible({ timeout: 1000 });
-    expect(Date.now() - shownAt).toBeLessThan(1000);
+    await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
     await expect(page.getByTestId("splash")).toHaveCount(0);
 
     await page.getByRole("button", { name: "Open menu" }).click();

@@ -1,14 +1,7 @@
 // Builds the web app (dist/web) or the Android bundle with Hermes bytecode (dist/android).
-// Settings are read from TBW_* environment variables; a change of them clears Metro's cache,
-// which would otherwise keep the values of the last build.
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  writeFileSync,
-} from "node:fs";
+// Settings are read from TBW_* environment variables; Metro keys its cached transforms by them
+// (metro.config.js), and the build notes the ones it was made with for `npm start`.
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, extname, posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import SETTINGS from "./buildSettings.cjs";
@@ -46,11 +39,8 @@ export function settingsStamp() {
 
 export function build(platform) {
   const outDir = `dist/${platform}`;
-  const stampFile = `${root}dist/.settings-${platform}`;
-  const stamp = settingsStamp();
-  const same = existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp;
   expo(
-    ["export", "--platform", platform, "--output-dir", outDir, ...(same ? [] : ["--clear"])],
+    ["export", "--platform", platform, "--output-dir", outDir],
     platform === "web" ? webBundlerEnv : {},
   );
   if (platform === "web") {
@@ -65,7 +55,7 @@ export function build(platform) {
       );
     }
   }
-  writeFileSync(stampFile, stamp);
+  writeFileSync(`${root}dist/.settings-${platform}`, settingsStamp());
 }
 
 /**

@@ -1,29 +1,116 @@
-// Every check of the project, in order; stops at the first failure with its exit code.
-import { spawnSync } from "node:child_process";
+// Every check of the project. Checks that do not need one another run side by side; each one's
+// output is printed whole when it ends, and the run ends with the checks that failed.
+import { spawn } from "node:child_process";
+import { createRequire } from "node:module";
 
-const steps = [
-  ["type checks", "npm", ["run", "typecheck"]],
-  ["import rules (native, web)", "npm", ["run", "deps"]],
-  ["lint and format", "npm", ["run", "lint"]],
-  ["jest (android, web)", "npx", ["jest", "--ci"]],
-  ["local service", "npm", ["run", "test:server"]],
-  ["pictures render reproducibly", "npm", ["run", "check:images"]],
-  ["icon font matches the icon names", "node", ["scripts/icons.mjs", "--check"]],
-  ["web build", "npm", ["run", "build:web"]],
-  ["first screen JS within its gzip budget", "node", ["scripts/budget.mjs"]],
-  ["android bundle", "npm", ["run", "bundle:android"]],
-  ["browser journeys", "npx", ["playwright", "test"]],
+const require = createRequire(import.meta.url);
+// The journeys' build is the one web build of the run: the budget is checked on it too.
+const webBuild = require("../e2e/webBuild.cjs");
+
+/** Each check: its command, the checks it waits for, and the settings it adds. */
+const checks = [
+  { name: "type checks", command: ["npm", "run", "typecheck"] },
+  { name: "import rules (native, web)", command: ["npm", "run", "deps"] },
+  { name: "lint and format", command: ["npm", "run", "lint"] },
+  // The pictures are written again before they are compared: nothing reads them meanwhile.
+  { name: "pictures render reproducibly", command: ["npm", "run", "check:images"] },
+  {
+    name: "jest (android, web)",
+    command: ["npx", "jest", "--ci"],
+    after: ["pictures render reproducibly"],
+  },
+  { name: "local service", command: ["npm", "run", "test:server"] },
+  { name: "icon font matches the icon names", command: ["node", "scripts/icons.mjs", "--check"] },
+  {
+    name: "web build",
+    command: ["npm", "run", "build:web"],
+    after: ["pictures render reproducibly"],
+    env: webBuild,
+  },
+  {
+    name: "first screen JS within its gzip budget",
+    command: ["node", "scripts/budget.mjs"],
+    after: ["web build"],
+  },
+  {
+    name: "android bundle",
+    command: ["npm", "run", "bundle:android"],
+    after: ["pictures render reproducibly"],
+  },
+  {
+    name: "browser journeys",
+    command: ["npx", "playwright", "test"],
+    after: ["web build"],
+    env: webBuild,
+  },
 ];
 
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  const result = spawnSync(command, args, { stdio: "inherit" });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status !== 0) {
-    console.error(`\n✗ ${name} failed after ${seconds} s`);
-    process.exit(result.status ?? 1);
-  }
-  console.log(`✓ ${name} (${seconds} s)`);
+const started = Date.now();
+const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
+const outcomes = new Map();
+
+function run(check) {
+  return new Promise((resolve) => {
+    const since = Date.now();
+    const [command, ...args] = check.command;
+    const child = spawn(command, args, {
+      env: { ...process.env, ...check.env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const output = [];
+    child.stdout.on("data", (chunk) => output.push(chunk));
+    child.stderr.on("data", (chunk) => output.push(chunk));
+    const finish = (passed) => {
+      const took = seconds(since);
+      process.stdout.write(`\n=== ${check.name} ===\n${Buffer.concat(output).toString()}`);
+      console.log(`${passed ? "✓" : "✗"} ${check.name} (${took} s)`);
+      resolve({ passed, took });
+    };
+    child.on("error", (error) => {
+      output.push(Buffer.from(`${error.message}\n`));
+      finish(false);
+    });
+    child.on("close", (code) => finish(code === 0));
+  });
 }
-console.log("\nAll checks passed.");
+
+const running = new Map();
+function outcomeOf(check) {
+  if (!running.has(check.name)) {
+    running.set(
+      check.name,
+      (async () => {
+        const before = checks.filter((other) => check.after?.includes(other.name));
+        const waited = await Promise.all(before.map(outcomeOf));
+        const outcome = waited.every((done) => done.passed)
+          ? await run(check)
+          : { passed: false, took: "-", skipped: true };
+        outcomes.set(check.name, outcome);
+        return outcome;
+      })(),
+    );
+  }
+  return running.get(check.name);
+}
+
+console.log(`Running ${checks.length} checks, side by side where they allow.`);
+await Promise.all(checks.map(outcomeOf));
+
+console.log("\n=== summary ===");
+for (const check of checks) {
+  const outcome = outcomes.get(check.name);
+  const mark = outcome.skipped ? "-" : outcome.passed ? "✓" : "✗";
+  console.log(`${mark} ${check.name.padEnd(40)} ${String(outcome.took).padStart(6)} s`);
+}
+const failed = checks.filter((check) => !outcomes.get(check.name).passed);
+if (failed.length > 0) {
+  const skipped = failed.filter((check) => outcomes.get(check.name).skipped);
+  const broken = failed.filter((check) => !outcomes.get(check.name).skipped);
+  console.error(`\n✗ failed: ${broken.map((check) => check.name).join(", ")}`);
+  if (skipped.length > 0)
+    console.error(
+      `  not run, as a check they wait for failed: ${skipped.map((c) => c.name).join(", ")}`,
+    );
+  process.exit(1);
+}
+console.log(`\nAll checks passed in ${seconds(started)} s.`);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, DeviceEventEmitter, StyleSheet } from "react-native";
 import { keyValueStorage } from "../../../platform/keyValueStorage";
+import { heldPosition } from "../../../testing/positions";
 import { renderWithStore } from "../../../testing/renderApp";
 import { keysOf, stackOf } from "../../../testing/stacks";
 import { AppNavigator } from "../AppNavigator";
@@ -10,6 +11,13 @@ import { openDrawer } from "../drawerSlice";
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// With a position held, the home screen sends nothing: these tests are about the frame.
+const renderNavigator = (...keys: string[]) =>
+  renderWithStore(<AppNavigator />, {
+    gps: heldPosition,
+    ...(keys.length > 0 ? { cardNavigation: stackOf(...keys) } : {}),
+  });
+
 const pressBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
 const transformOf = (testID: string) =>
   Object.keys(
@@ -18,7 +26,7 @@ const transformOf = (testID: string) =>
 
 describe("AppNavigator", () => {
   it("shows the splash screen, then only the home route after 500 ms", () => {
-    const { store } = renderWithStore(<AppNavigator />);
+    const { store } = renderNavigator();
     expect(screen.getByTestId("splash")).toBeTruthy();
     act(() => jest.advanceTimersByTime(499));
     expect(keysOf(store.getState().cardNavigation)).toEqual(["splashscreen"]);
@@ -30,7 +38,7 @@ describe("AppNavigator", () => {
 
   it("restores the account record once per start, however often it redraws", async () => {
     const getItem = jest.spyOn(keyValueStorage, "getItem");
-    const { store } = renderWithStore(<AppNavigator />);
+    const { store } = renderNavigator();
     act(() => jest.advanceTimersByTime(600));
     act(() => {
       store.dispatch(openDrawer());
@@ -41,7 +49,7 @@ describe("AppNavigator", () => {
   });
 
   it("shows the home screen for a route key outside the table", () => {
-    renderWithStore(<AppNavigator />, { cardNavigation: stackOf("no-such-screen") });
+    renderNavigator("no-such-screen");
     expect(screen.getByText("Conditions")).toBeTruthy();
   });
 
@@ -51,7 +59,7 @@ describe("AppNavigator", () => {
       ["is handled on a lone community route, which stays", ["community"], ["community"]],
     ])("%s", (_name, keys, after) => {
       const exitApp = jest.spyOn(BackHandler, "exitApp");
-      const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf(...keys) });
+      const { store } = renderNavigator(...keys);
       pressBack();
       expect(keysOf(store.getState().cardNavigation)).toEqual(after);
       expect(exitApp).not.toHaveBeenCalled();
@@ -59,7 +67,7 @@ describe("AppNavigator", () => {
 
     it("is left to the platform on home, which leaves the app", () => {
       const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
-      const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+      const { store } = renderNavigator("home");
       pressBack();
       expect(exitApp).toHaveBeenCalledTimes(1);
       expect(keysOf(store.getState().cardNavigation)).toEqual(["home"]);
@@ -67,7 +75,7 @@ describe("AppNavigator", () => {
   });
 
   it("slides a pushed alerts route in vertically and its pop horizontally", () => {
-    const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+    const { store } = renderNavigator("home");
     act(() => {
       store.dispatch(pushRoute({ key: "alerts", direction: "vertical" }, "global"));
     });
@@ -82,7 +90,7 @@ describe("AppNavigator", () => {
   });
 
   it("opens the drawer on OPEN_DRAWER and a tap on the strip closes it", () => {
-    const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+    const { store } = renderNavigator("home");
     expect(screen.queryByTestId("drawer")).toBeNull();
     fireEvent.press(screen.getByLabelText("Open menu"));
     expect(store.getState().drawer.drawerState).toBe("opened");
@@ -96,7 +104,7 @@ describe("AppNavigator", () => {
   });
 
   it("closes the drawer when the slice says so", () => {
-    const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+    const { store } = renderNavigator("home");
     act(() => {
       store.dispatch(openDrawer());
     });
@@ -109,7 +117,7 @@ describe("AppNavigator", () => {
   });
 
   it("replaces home by community with the people button", () => {
-    const { store } = renderWithStore(<AppNavigator />, { cardNavigation: stackOf("home") });
+    const { store } = renderNavigator("home");
     fireEvent.press(screen.getByLabelText("Community"));
     expect(store.getState().cardNavigation.routes).toEqual([{ key: "community", index: 1 }]);
   });
