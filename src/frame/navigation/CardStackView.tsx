@@ -1,51 +1,97 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { type Motion, MotionView } from "../../platform/motion";
-import { type CardStack, type Direction, type Route, topRoute } from "./cardStack";
+import type { CardStack, Direction, Route } from "./cardStack";
 
 export const TRANSITION_MS = 250;
 
 type Kind = "push" | "pop" | "replace";
 
-interface Transition {
-  kind: Kind;
-  direction: Direction;
-  enteringId: string;
-  leaving: { id: string; route: Route };
-  motion: Motion;
-}
-
 interface Card {
-  id: string;
+  /** Given when the route comes onto the stack; a screen lives as long as its card. */
+  id: number;
   route: Route;
 }
 
-// A route is the same card while it keeps its place and key.
-const cardId = (position: number, route: Route) => `${position}:${route.key}`;
+interface Transition {
+  kind: Kind;
+  entering: Card;
+  /** The card on top before the change; a popped or replaced one is drawn until it has gone. */
+  leaving: Card;
+  motion: Motion;
+}
 
-function topCard(stack: CardStack): Card {
-  const route = topRoute(stack);
-  return { id: cardId(stack.routes.length - 1, route), route };
+/** What the view draws: the stack's routes as cards, and the change under way. */
+interface Shown {
+  stack: CardStack;
+  cards: readonly Card[];
+  transition: Transition | null;
+  nextId: number;
+}
+
+const topOf = (cards: readonly Card[]) => cards[cards.length - 1] as Card;
+
+/**
+ * The cards of a new stack. A route that keeps its place is the same card: the same route, or
+ * one of the same key put in its place (new inputs, nothing moves). Every other route, a
+ * pushed one above all, is a new card, even where a card of its key and place is leaving.
+ */
+function cardsOf(shown: Shown, stack: CardStack): { cards: Card[]; nextId: number } {
+  let nextId = shown.nextId;
+  const replacing = shown.stack.routes.length === stack.routes.length;
+  const cards = stack.routes.map((route, position) => {
+    const was = shown.cards[position];
+    const same = was && (was.route === route || (replacing && was.route.key === route.key));
+    return same ? { id: was.id, route } : { id: nextId++, route };
+  });
+  return { cards, nextId };
+}
+
+function firstShown(stack: CardStack): Shown {
+  const cards = stack.routes.map((route, id) => ({ id, route }));
+  return { stack, cards, transition: null, nextId: cards.length };
+}
+
+/** How a change looks: it follows the card that is on top after it; none when that stays. */
+function changeBetween(
+  before: readonly Card[],
+  after: readonly Card[],
+): { kind: Kind; direction: Direction } | null {
+  const now = topOf(after);
+  if (topOf(before).id === now.id) return null;
+  const kind: Kind =
+    after.length > before.length ? "push" : after.length < before.length ? "pop" : "replace";
+  return { kind, direction: now.route.direction ?? "horizontal" };
 }
 
 /**
- * What a change of the stack looks like: it follows the route that is on top after it. A top
- * route replaced by one of the same key stays the same card with new inputs, and nothing moves.
+ * What a change of the stack looks like. A top route replaced by one of the same key stays the
+ * same card with new inputs, and nothing moves.
  */
-export function transitionBetween(
-  before: CardStack,
-  after: CardStack,
-): Pick<Transition, "kind" | "direction"> | null {
-  const was = topCard(before);
-  const now = topCard(after);
-  if (was.id === now.id) return null;
-  const kind: Kind =
-    after.routes.length > before.routes.length
-      ? "push"
-      : after.routes.length < before.routes.length
-        ? "pop"
-        : "replace";
-  return { kind, direction: now.route.direction ?? "horizontal" };
+export function transitionBetween(before: CardStack, after: CardStack) {
+  const shown = firstShown(before);
+  return changeBetween(shown.cards, cardsOf(shown, after).cards);
+}
+
+function advance(shown: Shown, stack: CardStack, size: { width: number; height: number }): Shown {
+  const { cards, nextId } = cardsOf(shown, stack);
+  const change = changeBetween(shown.cards, cards);
+  // A change below the top leaves the slide under way as it is.
+  if (!change) return { stack, cards, nextId, transition: shown.transition };
+  const distance = change.direction === "vertical" ? size.height : size.width;
+  const axis = change.direction === "vertical" ? "translateY" : "translateX";
+  const [from, to] = change.kind === "pop" ? [0, distance] : [distance, 0];
+  return {
+    stack,
+    cards,
+    nextId,
+    transition: {
+      kind: change.kind,
+      entering: topOf(cards),
+      leaving: topOf(shown.cards),
+      motion: { from: { [axis]: from }, to: { [axis]: to }, durationMs: TRANSITION_MS },
+    },
+  };
 }
 
 export interface CardStackViewProps {
@@ -55,51 +101,40 @@ export interface CardStackViewProps {
 
 const AT_REST = {};
 
-/** Draws every route of the stack, the top one visible, sliding between them on changes. */
+/**
+ * Draws every route of the stack, the top one visible, sliding between them on changes. A
+ * card's screen is mounted once, when its route comes onto the stack, and unmounted once, when
+ * the route has left it and its slide has ended.
+ */
 export function CardStackView({ stack, renderScene }: CardStackViewProps) {
-  const { width, height } = useWindowDimensions();
-  const [transition, setTransition] = useState<Transition | null>(null);
-  const shown = useRef(stack);
+  const size = useWindowDimensions();
+  const [held, setShown] = useState(() => firstShown(stack));
+  let shown = held;
+  if (shown.stack !== stack) {
+    // Worked out while drawing, so that a leaving card is never dropped, not even for one render.
+    shown = advance(shown, stack, size);
+    setShown(shown);
+  }
+  const { transition } = shown;
 
-  useLayoutEffect(() => {
-    const before = shown.current;
-    shown.current = stack;
-    if (before === stack) return;
-    const change = transitionBetween(before, stack);
-    if (!change) return;
-    const distance = change.direction === "vertical" ? height : width;
-    const axis = change.direction === "vertical" ? "translateY" : "translateX";
-    const [from, to] = change.kind === "pop" ? [0, distance] : [distance, 0];
-    setTransition({
-      ...change,
-      enteringId: topCard(stack).id,
-      leaving: topCard(before),
-      motion: { from: { [axis]: from }, to: { [axis]: to }, durationMs: TRANSITION_MS },
-    });
-  }, [stack, width, height]);
-
-  const cards: Card[] = stack.routes.map((route, position) => ({
-    id: cardId(position, route),
-    route,
-  }));
+  const cards = shown.cards.slice();
   const leaving = transition?.leaving;
   if (leaving && !cards.some((card) => card.id === leaving.id)) {
     // A popped card slides out above the one it uncovers; a replaced one stays beneath its successor.
     if (transition.kind === "pop") cards.push(leaving);
     else cards.splice(cards.length - 1, 0, leaving);
   }
-  const top = topCard(stack).id;
-  const movingId = transition
-    ? transition.kind === "pop"
-      ? transition.leaving.id
-      : transition.enteringId
-    : undefined;
+  const top = topOf(shown.cards).id;
+  const moving = transition?.kind === "pop" ? transition.leaving.id : transition?.entering.id;
+  const ended = () =>
+    setShown((current) =>
+      current.transition === transition ? { ...current, transition: null } : current,
+    );
 
   return (
     <View style={styles.stack}>
       {cards.map((card) => {
-        const visible = card.id === top || card.id === transition?.leaving.id;
-        const moving = card.id === movingId;
+        const visible = card.id === top || card.id === leaving?.id;
         return (
           <MotionView
             key={card.id}
@@ -107,10 +142,8 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
             pointerEvents={card.id === top ? "auto" : "none"}
             style={[styles.card, !visible && styles.hidden]}
             rest={AT_REST}
-            motion={moving ? transition?.motion : null}
-            onMotionEnd={() =>
-              setTransition((current) => (current?.leaving === leaving ? null : current))
-            }
+            motion={card.id === moving ? transition?.motion : null}
+            onMotionEnd={ended}
           >
             {renderScene(card.route)}
           </MotionView>
