@@ -111,7 +111,54 @@ test.describe("with the position denied", () => {
     const radar = screen.frameLocator("iframe").locator("canvas#radar");
     await expect(radar).toHaveAttribute("data-centre", "41.695083,-73.916763");
     expect(await seriousFindings(page)).toEqual([]);
-    await expect(screen.getByText("Loading Weather Radar")).toHaveCount(0, { timeout: 3000 });
+    await expect(screen.getByText("Loading Weather Radar")).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test("the radar opened and closed twice loads its page twice, once per opening", async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    const loads: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/content/radar") loads.push(request.url());
+    });
+    await openHome(page);
+    for (let opening = 1; opening <= 2; opening++) {
+      await card(page, "home").getByRole("button", { name: "View Current Radar" }).click();
+      const screen = card(page, "weatherradar");
+      await expect(screen.frameLocator("iframe").locator("canvas#radar[data-centre]")).toHaveCount(
+        1,
+      );
+      await screen.getByRole("button", { name: "Back" }).click();
+      await expect(screen).toHaveCount(0);
+      expect(loads).toHaveLength(opening);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test("the five-day forecast closed from a day and opened again at once starts at its top", async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await openHome(page);
+    const forecast = await (await page.request.get("/content/forecast")).json();
+    const home = card(page, "home");
+    await home
+      .getByText(forecast.fiveDay[2].day.slice(0, 3).toUpperCase(), { exact: true })
+      .click();
+    const scroller = card(page, "5DayForecast").getByTestId("five-day-scroll");
+    await expect.poll(() => scroller.evaluate((area) => area.scrollTop)).toBeGreaterThan(0);
+    await card(page, "5DayForecast").getByRole("button", { name: "Back" }).click();
+    // Within the slide-out of the closing screen.
+    await home.getByRole("button", { name: "View Detailed Forecast" }).click();
+    await expect(card(page, "5DayForecast")).toHaveCount(1);
+    await expect(scroller).toHaveJSProperty("scrollTop", 0);
+    const first = card(page, "5DayForecast").getByRole("heading", {
+      name: forecast.fiveDay[0].day,
+      exact: true,
+    });
+    await expect(first).toBeInViewport();
     expect(problems).toEqual([]);
   });
 
