@@ -71,10 +71,7 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
   return (
     <ThemeProvider theme={theme}>
       <View style={styles.screen}>
-        <Header
-          title="Submit A Report"
-          left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
-        />
+        <Header title="Submit A Report" onBack={back} />
         {displayName === "" ? (
           <NameStep onContinue={(name) => dispatch(setDisplayName(name))} />
         ) : (

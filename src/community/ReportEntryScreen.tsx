@@ -30,10 +30,7 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
   return (
     <ThemeProvider theme={theme}>
       <View style={styles.screen}>
-        <Header
-          title={`Report ${entry.label}`}
-          left={{ icon: "ios-arrow-back", label: "Back", onPress: popRoute }}
-        />
+        <Header title={`Report ${entry.label}`} onBack={popRoute} />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.text}>
             {entry.content.map((run, index) => (

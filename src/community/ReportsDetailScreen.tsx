@@ -56,7 +56,7 @@ export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
       <Header
         title="Community Reports"
-        left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
+        onBack={back}
         right={{
           icon: "ios-create-outline",
           label: "Submit a report",

@@ -80,14 +80,7 @@ export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header
-        title="Member Blog"
-        left={{
-          icon: "ios-arrow-back",
-          label: "Back",
-          onPress: () => dispatch(popRoute(stack.key)),
-        }}
-      />
+      <Header title="Member Blog" onBack={() => dispatch(popRoute(stack.key))} />
       <WebView
         ref={webView}
         testID="memberblog-page"
@@ -113,7 +106,7 @@ export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center" },
+  screen: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     flexDirection: "row",

@@ -66,14 +66,7 @@ export function WebBrowserScreen({ route }: ScreenProps<"webview">) {
 
   return (
     <View style={styles.screen}>
-      <Header
-        title={browserTitle(route.title)}
-        left={{
-          icon: "ios-arrow-back",
-          label: "Back",
-          onPress: () => dispatch(popRoute(stackKey)),
-        }}
-      />
+      <Header title={browserTitle(route.title)} onBack={() => dispatch(popRoute(stackKey))} />
       <View style={[styles.bar, { backgroundColor: theme.toolbarDefaultBg }]}>
         <BarButton
           icon="ios-arrow-back"

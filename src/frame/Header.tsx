@@ -12,9 +12,15 @@ export interface HeaderButton {
 
 export interface HeaderProps {
   title: string;
+  /** Makes the back arrow and the title one control that goes back; instead of `left`. */
+  onBack?: () => void;
   left?: HeaderButton;
   right?: HeaderButton;
 }
+
+// Titles longer than this are set smaller, and any title may take a second line: the header
+// never cuts one short.
+const LONG_TITLE = 24;
 
 const statusBarInset = readStatusBarInset();
 
@@ -33,8 +39,28 @@ function HeaderSide({ button, color }: { button?: HeaderButton; color: string })
   );
 }
 
-/** The header bar of a screen: an icon button on each side and the title between. */
-export function Header({ title, left, right }: HeaderProps) {
+function Title({ title, color, beside }: { title: string; color: string; beside?: boolean }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={2}
+      style={[
+        styles.title,
+        beside && styles.titleBeside,
+        title.length > LONG_TITLE && styles.titleLong,
+        { color },
+      ]}
+    >
+      {title}
+    </Text>
+  );
+}
+
+/**
+ * The header bar of a screen: an icon button on each side and the title between, or, on a
+ * screen that goes back, the back arrow followed by the title as one control.
+ */
+export function Header({ title, onBack, left, right }: HeaderProps) {
   const theme = useTheme();
   const color = theme.toolbarTextColor;
   return (
@@ -48,10 +74,25 @@ export function Header({ title, left, right }: HeaderProps) {
         },
       ]}
     >
-      <HeaderSide button={left} color={color} />
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color }]}>
-        {title}
-      </Text>
+      {onBack ? (
+        <Pressable
+          style={styles.back}
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
+          <View style={styles.backIcon}>
+            <Icon name="ios-arrow-back" color={color} size={26} />
+          </View>
+          <Title title={title} color={color} beside />
+        </Pressable>
+      ) : (
+        <>
+          <HeaderSide button={left} color={color} />
+          <Title title={title} color={color} />
+        </>
+      )}
       <HeaderSide button={right} color={color} />
     </View>
   );
@@ -60,5 +101,9 @@ export function Header({ title, left, right }: HeaderProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", alignItems: "center" },
   side: { width: 56, height: "100%", alignItems: "center", justifyContent: "center" },
+  back: { flex: 1, flexDirection: "row", alignItems: "center", height: "100%" },
+  backIcon: { width: 48, alignItems: "center" },
   title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "600" },
+  titleBeside: { textAlign: "left" },
+  titleLong: { fontSize: 16 },
 });

@@ -14,10 +14,7 @@ export function AlertsScreen(_props: ScreenProps<"alerts">) {
   const back = () => dispatch(popRoute(store.getState().cardNavigation.key));
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header
-        title="Weather Alerts"
-        left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
-      />
+      <Header title="Weather Alerts" onBack={back} />
       {/* Focusable, so that a long alert can be scrolled with a keyboard. */}
       <ScrollView
         style={styles.screen}

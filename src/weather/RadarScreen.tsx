@@ -46,12 +46,12 @@ export function RadarScreen(_props: ScreenProps<"weatherradar">) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header title="Radar" left={{ icon: "ios-arrow-back", label: "Back", onPress: back }} />
+      <Header title="Radar" onBack={back} />
       <View style={styles.centre}>
         <WebView
           testID="radar-page"
           servicePage
-          source={{ uri: radarAddress }}
+          source={{ uri: radarAddress() }}
           injectedJavaScript={radarScript(location)}
           loadMessage={{ ...radarProps(location) }}
           domStorageEnabled

@@ -14,7 +14,7 @@ export {
 } from "./gpsSlice";
 export { defaultPositionRecord, requestLocation } from "./gpsSteps";
 export { PositionLine, positionText } from "./PositionLine";
-export { radarAddress } from "./radarAddress";
+export { radarAddress, stampRadarAddress } from "./radarAddress";
 export { roundDecimal } from "./roundDecimal";
 export { isPositionInUse, selectPosition } from "./selectors";
 export {

@@ -71,7 +71,9 @@ describe("report submission flow", () => {
     fireEvent.press(card("postreport").getByText("Fog"));
     await screen.findByRole("header", { name: "Report Fog" });
     expect(card("reportentry").queryByPlaceholderText("Temperature")).toBeNull();
-    fireEvent.press(card("reportentry").getByRole("button", { name: "Report Fog" }));
+    // The header's back control holds the same title.
+    const buttons = card("reportentry").getAllByRole("button", { name: "Report Fog" });
+    fireEvent.press(buttons.filter((button) => button.props.accessibilityLabel !== "Back")[0]);
     await screen.findByText("Thanks, your report has been submitted!");
 
     act(() => {
@@ -151,6 +153,7 @@ describe("report submission flow", () => {
       await openFlow();
       const rows = card("postreport")
         .getAllByRole("button")
+        .filter((button) => button.props.accessibilityLabel !== "Back")
         .map((row) => within(row).queryByText(/./)?.props.children)
         .filter(Boolean);
       expect(rows).toEqual([

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { stampRadarAddress } from "../../weather";
 import { HomeScreen } from "../../weather/HomeScreen";
 import { SplashScreen } from "../SplashScreen";
 import { lazyScreen } from "./lazyScreen";
@@ -43,6 +44,9 @@ const screens: ScreenTable = {
 };
 
 preloadScreens(Object.values(screens) as ComponentType<never>[]);
+// Now, as the screens are set up, not when the radar's code first loads: every opening of the
+// radar in this run asks for the same page.
+stampRadarAddress();
 
 /** The screen of a route key; a key outside the table shows the home screen. */
 export function screenFor(key: string): ComponentType<ScreenProps<Route["key"]>> {

@@ -141,15 +141,15 @@ describe("radar screen", () => {
     const radar = jest.spyOn(log, "radar");
     show(<RadarScreen route={{ key: "weatherradar" }} />, { gps });
     const page = screen.getByTestId("radar-page");
-    expect(page.props.source).toEqual({ uri: radarAddress });
-    expect(radarAddress).toMatch(/\/content\/radar\?\d{13}$/);
+    expect(page.props.source).toEqual({ uri: radarAddress() });
+    expect(radarAddress()).toMatch(/\/content\/radar\?\d{13}$/);
     expect(page.props.injectedJavaScript).toBe(radarScript(gps.location));
     expect(page.props.injectedJavaScript).toContain("        lat: 41.695083,\n");
     expect(page.props).toMatchObject({ domStorageEnabled: true, scalesPageToFit: true });
     expect(screen.getByText("Loading Weather Radar")).toBeTruthy();
     expect(radar).toHaveBeenCalledWith("------->> Starting Timer--------");
     // The page's own load changes nothing about the notice.
-    fireEvent(page, "load", { nativeEvent: { url: radarAddress } });
+    fireEvent(page, "load", { nativeEvent: { url: radarAddress() } });
     act(() => jest.advanceTimersByTime(799));
     expect(screen.getByText("Loading Weather Radar")).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));

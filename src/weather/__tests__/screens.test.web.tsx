@@ -48,7 +48,7 @@ describe("weather screens in a browser", () => {
         cardNavigation: stackOf("home", "weatherradar"),
         gps: { status: "success", location: defaultPositionRecord(0), error: null },
       });
-      expect(document.querySelector("iframe")?.getAttribute("src")).toBe(radarAddress);
+      expect(document.querySelector("iframe")?.getAttribute("src")).toBe(radarAddress());
       expect(screen.getByText("Loading Weather Radar")).toBeTruthy();
       act(() => jest.advanceTimersByTime(800));
       expect(screen.queryByText("Loading Weather Radar")).toBeNull();

@@ -27,10 +27,7 @@ export function FiveDayScreen({ route }: ScreenProps<"5DayForecast">) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header
-        title="Five Day Forecast"
-        left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
-      />
+      <Header title="Five Day Forecast" onBack={back} />
       {/* Focusable, so that the days can be scrolled with a keyboard. */}
       <ScrollView
         ref={scroller}

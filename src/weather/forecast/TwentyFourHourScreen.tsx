@@ -15,10 +15,7 @@ export function TwentyFourHourScreen(_props: ScreenProps<"24HourForecast">) {
   const back = () => dispatch(popRoute(store.getState().cardNavigation.key));
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header
-        title="24 Hour Forecast"
-        left={{ icon: "ios-arrow-back", label: "Back", onPress: back }}
-      />
+      <Header title="24 Hour Forecast" onBack={back} />
       {/* Focusable, so that the periods can be scrolled with a keyboard. */}
       <ScrollView
         style={styles.screen}
