@@ -1,13 +1,6 @@
 import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/loadingStates";
 import { log } from "../frame/log";
-import type {
-  AlertNoticeAnswer,
-  ConditionsAnswer,
-  ForecastAnswer,
-  ForecastDay,
-  ForecastPeriod,
-  LatestForecast,
-} from "../service/wire/answers";
+import type { AlertNoticeAnswer, ConditionsAnswer, ForecastAnswer } from "../service/wire/answers";
 
 export type {
   AlertNoticeAnswer,
@@ -48,10 +41,7 @@ export interface ConditionsRecord extends ConditionsAnswer {
   lastUpdated?: number | null;
 }
 
-export interface ForecastRecord extends Omit<ForecastAnswer, "twentyFourHour" | "fiveDay"> {
-  latest?: LatestForecast;
-  twentyFourHour?: ForecastPeriod[];
-  fiveDay?: ForecastDay[];
+export interface ForecastRecord extends ForecastAnswer {
   status: LoadingStatus;
   error: FailureRecord | null;
   lastUpdated: number | null;

@@ -119,12 +119,12 @@ describe("checked answers", () => {
     [
       "fetchForecast",
       { latest: [], twentyFourHour: null, fiveDay: [{ day: 1, dayIcon: "d.png" }] },
-      { twentyFourHour: [], fiveDay: [{ dayIcon: "d.png" }] },
+      { fiveDay: [{ dayIcon: "d.png" }] },
     ],
     ["fetchMemberBlog", { title: { rendered: "x" }, content: "<p>" }, { content: "<p>" }],
     ["fetchAlerts", { title: "Advisory", content: 0 }, { title: "Advisory" }],
     ["fetchAlerts", null, null],
-    ["fetchReports", { reports: "none", count: 0 }, { reports: [], count: 0 }],
+    ["fetchReports", { reports: "none", count: 0 }, { count: 0 }],
   ] as const)("%s gives the answer checked", async (operation, answer, expected) => {
     installFakeFetch().answer(200, answer);
     await expect(calls[operation]()).resolves.toEqual(expected);

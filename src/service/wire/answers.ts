@@ -1,7 +1,7 @@
 // The service's answers as the app reads them, and the checks that bring an answer to that
 // shape once, before any slice folds it: a read field of the wrong type is dropped, a list
-// that is not a list becomes an empty one, and every field the app does not read stays as the
-// service sent it. Imports nothing, so that the local service can share the types.
+// that is not a list is dropped like a missing one, and every field the app does not read stays
+// as the service sent it. Imports nothing, so that the local service can share the types.
 
 /** A field that the app does not read, kept as it came. */
 type Unread = unknown;
@@ -50,11 +50,11 @@ export interface ForecastDay {
   [field: string]: Unread;
 }
 
-/** The written forecast: the answer of `fetchForecast`. */
+/** The written forecast: the answer of `fetchForecast`; a list it lacks is absent, not empty. */
 export interface ForecastAnswer {
   latest?: LatestForecast;
-  twentyFourHour: ForecastPeriod[];
-  fiveDay: ForecastDay[];
+  twentyFourHour?: ForecastPeriod[];
+  fiveDay?: ForecastDay[];
   [field: string]: Unread;
 }
 
@@ -146,13 +146,20 @@ function fields(source: JsonObject, checks: Readonly<Record<string, Check>>): Js
   return checked;
 }
 
-/** The entries of a list that are records, each checked; anything but a list gives []. */
-function records<T>(value: unknown, check: (entry: JsonObject) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry) => {
+/** The entries of a list that are records and pass their check; the rest are dropped. */
+function records<T>(list: unknown[], check: (entry: JsonObject) => T | null): T[] {
+  return list.flatMap((entry) => {
     const checked = isObject(entry) ? check(entry) : null;
     return checked === null ? [] : [checked];
   });
+}
+
+/**
+ * Every entry of a list, each checked, one that is not a record kept in its place as an empty
+ * one: a screen may point into the list by index.
+ */
+function entriesInPlace(list: unknown[], checks: Readonly<Record<string, Check>>): JsonObject[] {
+  return list.map((entry) => (isObject(entry) ? fields(entry, checks) : {}));
 }
 
 function objectOf(answer: unknown): JsonObject {
@@ -205,13 +212,16 @@ export function checkConditions(answer: unknown): ConditionsAnswer {
 }
 
 export function checkForecast(answer: unknown): ForecastAnswer {
-  const checked = objectOf(answer);
-  const forecast: JsonObject = {
-    ...checked,
-    twentyFourHour: records(checked.twentyFourHour, (entry) => fields(entry, PERIOD_FIELDS)),
-    fiveDay: records(checked.fiveDay, (entry) => fields(entry, DAY_FIELDS)),
-  };
-  if (isObject(checked.latest)) forecast.latest = fields(checked.latest, LATEST_FIELDS);
+  const forecast: JsonObject = { ...objectOf(answer) };
+  for (const [name, checks] of [
+    ["twentyFourHour", PERIOD_FIELDS],
+    ["fiveDay", DAY_FIELDS],
+  ] as const) {
+    const list = forecast[name];
+    if (Array.isArray(list)) forecast[name] = entriesInPlace(list, checks);
+    else delete forecast[name];
+  }
+  if (isObject(forecast.latest)) forecast.latest = fields(forecast.latest, LATEST_FIELDS);
   else delete forecast.latest;
   return forecast as ForecastAnswer;
 }
@@ -229,9 +239,9 @@ function checkReport(entry: JsonObject): ReportRecord | null {
 }
 
 export function checkReports(answer: unknown): ReportsAnswer {
-  const checked = objectOf(answer);
-  if (checked.reports === undefined) return checked as ReportsAnswer;
-  return { ...checked, reports: records(checked.reports, checkReport) };
+  const { reports, ...rest } = objectOf(answer);
+  if (!Array.isArray(reports)) return rest;
+  return { ...rest, reports: records(reports, checkReport) };
 }
 
 export function checkBlogPost(answer: unknown): BlogPostAnswer {
