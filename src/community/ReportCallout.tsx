@@ -28,12 +28,19 @@ export function Arrow({ color, size }: { color: string; size: number }) {
   );
 }
 
+// The callout's view, and the bubble's content: the bubble is wider than the view, centred on it.
+export const CALLOUT_VIEW = { width: 140, height: 100 } as const;
+export const CALLOUT_CONTENT = { width: 150, height: 70 } as const;
+
 /** What a tapped marker shows: the report, its age and who made it. */
 export function ReportCallout({ report, entry }: ReportViewProps) {
   const theme = useTheme();
   return (
-    <View style={styles.callout}>
-      <View style={[styles.calloutBubble, { backgroundColor: theme.brandMedium }]}>
+    <View style={styles.callout} testID="report-callout">
+      <View
+        style={[styles.calloutBubble, { backgroundColor: theme.brandMedium }]}
+        testID="report-callout-content"
+      >
         <View style={styles.calloutRow}>
           {entry ? <Image source={entry.icon} style={styles.calloutIcon} /> : null}
           <Text style={styles.calloutValue}>{valueText(report, entry)}</Text>
@@ -61,18 +68,18 @@ const styles = StyleSheet.create({
     borderRightColor: "transparent",
     alignSelf: "center",
   },
-  callout: { width: 150, height: 100, alignItems: "center", justifyContent: "flex-end" },
+  callout: { ...CALLOUT_VIEW, alignItems: "center", justifyContent: "flex-end" },
   calloutBubble: {
-    width: 150,
-    minHeight: 70,
+    ...CALLOUT_CONTENT,
     borderRadius: 8,
     paddingHorizontal: 8,
-    paddingBottom: 6,
     alignItems: "center",
   },
   calloutRow: { height: 50, flexDirection: "row", alignItems: "center", justifyContent: "center" },
   calloutIcon: { width: 20, height: 20, marginRight: 10 },
   calloutValue: { color: "#FFFFFF", fontSize: 16 },
-  small: { color: "#FFFFFF", fontSize: 11, textAlign: "center" },
-  stars: { width: 45, height: 14, marginTop: 2 },
+  // Two lines of 10 under the 50-unit row fill the 70 units.
+  small: { color: "#FFFFFF", fontSize: 11, lineHeight: 10, textAlign: "center" },
+  // Over the bubble's lower edge, so that a subscriber's callout is no taller than another's.
+  stars: { position: "absolute", bottom: -7, width: 45, height: 14 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 import { log } from "../../frame/log";
 import { pushRoute, type Route, replaceAt } from "../../frame/navigation/cardStack";
 import { installFakeFetch } from "../../testing/fakeFetch";
@@ -222,6 +223,20 @@ describe("reports detail", () => {
       x: 0.5,
       y: 1.02,
     });
+    // A view 140 by 100 holding the bubble, 150 wide with 70 units of content, stars or none.
+    const sizeOf = (testID: string) =>
+      screen.getAllByTestId(testID).map((view) => {
+        const { width, height } = StyleSheet.flatten(view.props.style);
+        return { width, height };
+      });
+    expect(sizeOf("report-callout")).toEqual([
+      { width: 140, height: 100 },
+      { width: 140, height: 100 },
+    ]);
+    expect(sizeOf("report-callout-content")).toEqual([
+      { width: 150, height: 70 },
+      { width: 150, height: 70 },
+    ]);
   });
 
   it("logs a long press with the region the user moved to", async () => {

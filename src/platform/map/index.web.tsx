@@ -96,6 +96,8 @@ function regionOf(map: L.Map): Region {
 }
 
 const NO_MARKERS: readonly PaintedMarker[] = [];
+// How far an open callout keeps from the map's edges.
+const CALLOUT_EDGE_GAP = 8;
 
 /**
  * A terrain map on Leaflet. The app's markers are painted on one canvas over it; one button,
@@ -247,6 +249,21 @@ export function TerrainMap({
 
   const box = parts && marker ? boxOf(parts.map, marker) : null;
   const expanded = marker !== undefined && open === marker.key;
+
+  // A callout opened near an edge would be cut off: the map moves just enough to show it whole.
+  const callout = useRef<HTMLDivElement>(null);
+  const openCallout = expanded ? marker.key : null;
+  useLayoutEffect(() => {
+    const shown = callout.current?.getBoundingClientRect();
+    const frame = container.current?.getBoundingClientRect();
+    if (openCallout === null || !parts || !shown || !frame) return;
+    const gap = CALLOUT_EDGE_GAP;
+    const beyond = (low: number, high: number, from: number, to: number) =>
+      low < from + gap ? low - from - gap : high > to - gap ? high - to + gap : 0;
+    const dx = beyond(shown.left, shown.right, frame.left, frame.right);
+    const dy = beyond(shown.top, shown.bottom, frame.top, frame.bottom);
+    if (dx !== 0 || dy !== 0) parts.map.panBy([dx, dy]);
+  }, [openCallout, parts]);
   const calloutAnchor = marker?.calloutAnchor ?? { x: 0.5, y: 0 };
 
   return (
@@ -280,6 +297,7 @@ export function TerrainMap({
               >
                 {expanded && marker.callout ? (
                   <div
+                    ref={callout}
                     className="tbw-marker-callout"
                     style={{
                       left: `${calloutAnchor.x * 100}%`,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import L from "leaflet";
 import { createRef } from "react";
 import { Text } from "react-native";
 import { paintedOn } from "../../../testing/canvas";
@@ -36,6 +37,15 @@ function marker(key: string, latitude: number, longitude: number): MapMarker<Mar
     callout: () => <Text>{`Callout of ${key}`}</Text>,
   };
 }
+
+const rect = (box: { left: number; top: number; right: number; bottom: number }) =>
+  ({
+    ...box,
+    x: box.left,
+    y: box.top,
+    width: box.right - box.left,
+    height: box.bottom - box.top,
+  }) as DOMRect;
 
 const twoMarkers = [marker("38℉", 41.5, -74), marker("Fog", 42, -73.5)];
 
@@ -123,6 +133,27 @@ describe("web terrain map", () => {
     act(() => tapMarkerUnderButton());
     act(() => fireEvent.click(screen.getByRole("application"), { clientX: 5, clientY: 5 }));
     expect(screen.queryByText(/Callout of/)).toBeNull();
+  });
+
+  it.each([
+    ["past the right edge", { left: 380, top: 200, right: 530, bottom: 300 }, [126, 0]],
+    ["past the top edge", { left: 100, top: -40, right: 250, bottom: 60 }, [0, -48]],
+    ["inside the map", { left: 100, top: 200, right: 250, bottom: 300 }, null],
+  ] as const)("moves the map just enough to show a callout opened %s", async (_where, box, by) => {
+    const panBy = jest.spyOn(L.Map.prototype, "panBy");
+    await renderMap();
+    const frame = document.querySelector("[role=application]");
+    const boxes = jest
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockImplementation(function (this: HTMLElement) {
+        return rect(this === frame ? { left: 0, top: 0, right: 412, bottom: 600 } : box);
+      });
+    act(() => fireEvent.click(markerButton()));
+    expect(screen.getByText("Callout of 38℉")).toBeTruthy();
+    if (by) expect(panBy).toHaveBeenCalledWith(by);
+    else expect(panBy).not.toHaveBeenCalled();
+    boxes.mockRestore();
+    panBy.mockRestore();
   });
 
   it("takes the keyboard from marker to marker, with the callout going along", async () => {
