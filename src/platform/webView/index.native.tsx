@@ -1,5 +1,4 @@
 import { useImperativeHandle, useMemo, useRef } from "react";
-import { StyleSheet, View } from "react-native";
 import { WebView as NativeWebView } from "react-native-webview";
 import type {
   ShouldStartLoadRequest,
@@ -97,11 +96,11 @@ export function WebView({
         onRenderError &&
         ((domain: string | undefined, code: number, description: string) => {
           onRenderError(domain, code, description);
-          return <View style={styles.blank} />;
+          // Nothing in the page's place: the platform's own error page shows, and takes touches.
+          // biome-ignore lint/complexity/noUselessFragments: the view wants an element; this one is empty
+          return <></>;
         })
       }
     />
   );
 }
-
-const styles = StyleSheet.create({ blank: { ...StyleSheet.absoluteFill } });

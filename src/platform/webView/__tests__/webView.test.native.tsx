@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
-import { createRef } from "react";
+import { createRef, type ReactNode } from "react";
+import { View } from "react-native";
 import { webViewCommands } from "../../../testing/reactNativeWebViewMock";
 import { WebView } from "../index.native";
 import type { WebViewHandle } from "../types";
@@ -100,9 +101,11 @@ describe("native web view", () => {
       domain: "d",
     });
 
-    const drawn = render(props().renderError?.("NSURLErrorDomain", -1009, "offline") as never);
+    // Nothing is drawn over the platform's own error page.
+    const drawn = props().renderError?.("NSURLErrorDomain", -1009, "offline") as ReactNode;
+    render(<View testID="in-place-of-the-page">{drawn}</View>);
     expect(onRenderError).toHaveBeenCalledWith("NSURLErrorDomain", -1009, "offline");
-    expect(drawn.queryByText(/./)).toBeNull();
+    expect(screen.getByTestId("in-place-of-the-page").children).toEqual([]);
   });
 
   it("stops, goes back and forward and reloads through its handle", () => {
