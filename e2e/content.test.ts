@@ -46,7 +46,7 @@ test("Weather School shows the latest post, its pictures unsized, in the app's p
   await expect(post.getByRole("heading", { level: 2 })).toHaveText(
     "Weather School: How Sleet Forms",
   );
-  await expect(post.locator(".postdate")).toHaveText("Posted on:  2026-01-14T07:00:00", {
+  await expect(post.locator(".postdate")).toHaveText("Posted on:  January 14, 2026", {
     useInnerText: false,
   });
   const sizes = await post

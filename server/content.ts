@@ -366,11 +366,34 @@ export class Content {
     if (!newest) return null;
     return {
       title: newest.title,
-      date: newest.date,
+      date: siteDate(newest.date),
       content: absoluteLinks(this.schoolBody(newest), origin),
       link: `${origin}/weather-school/${newest.slug}/`,
     };
   }
+}
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/** A post's date as the web site writes it, "January 14, 2026", from the index's ISO date. */
+export function siteDate(iso: string): string {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
+  const month = parts ? MONTHS[Number(parts[2]) - 1] : undefined;
+  if (!parts || !month) return iso;
+  return `${month} ${Number(parts[3])}, ${parts[1]}`;
 }
 
 function newestFirst(entries: PostEntry[]): PostEntry[] {

@@ -1,4 +1,4 @@
-import { absoluteLinks, type Content, escapeHtml, type PostEntry } from "./content";
+import { absoluteLinks, type Content, escapeHtml, type PostEntry, siteDate } from "./content";
 
 const STYLE = `body{font-family:system-ui,sans-serif;margin:0;color:#1d2733;background:#f4f7fa}
 header{background:#12466e;color:#fff;padding:12px 16px}header a{color:#fff;text-decoration:none;font-weight:600}
@@ -49,7 +49,7 @@ function postPage(entry: PostEntry, body: string, origin: string) {
     entry.title,
     `<article>
 <h1>${escapeHtml(entry.title)}</h1>
-<p class="date">${escapeHtml(entry.date)}</p>
+<p class="date">${escapeHtml(siteDate(entry.date))}</p>
 ${absoluteLinks(body, origin)}
 </article>`,
   );
@@ -71,7 +71,7 @@ export function schoolCategoryPage(content: Content): string {
     .map(
       (p) => `<article>
 <h2><a href="/weather-school/${p.slug}/">${escapeHtml(p.title)}</a></h2>
-<p class="date">${escapeHtml(p.date)}</p>
+<p class="date">${escapeHtml(siteDate(p.date))}</p>
 ${p.excerpt ? `<p>${escapeHtml(p.excerpt)}</p>` : ""}
 </article>`,
     )

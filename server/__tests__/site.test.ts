@@ -52,7 +52,7 @@ describe("content and pages", () => {
       await app.inject({ url: "/content/members/blog", headers: { "Cache-Control": "no-cache" } })
     ).json();
     assert.equal(post.title, "Weather School: How Sleet Forms");
-    assert.equal(post.date, "2026-01-14T07:00:00");
+    assert.equal(post.date, "January 14, 2026");
     assert.match(post.content, /<img[^>]* WIDTH="\d+" Height="\d+"/);
     assert.match(post.content, /<img[^>]* width=""/);
     assert.match(post.content, /<img[^>]* data-width="\d+"/);
@@ -94,6 +94,24 @@ describe("content and pages", () => {
       })
     ).json();
     assert.equal(conditions.zone, "Catskill Highlands");
+  });
+
+  test("a first run shows a condition the app has a picture for; hail stays inside the region", async () => {
+    const iconAt = async (latitude: number, longitude: number) =>
+      (
+        await app.inject({ method: "POST", url: "/conditions", payload: { latitude, longitude } })
+      ).json().icon;
+    assert.equal(await iconAt(41.695083, -73.916763), "snow");
+    const farAway: [string, number, number][] = [
+      ["Montreal", 45.5, -73.57],
+      ["Paris", 48.85, 2.35],
+      ["San Francisco", 37.77, -122.42],
+      ["Miami", 25.76, -80.19],
+      ["Buenos Aires", -34.6, -58.38],
+    ];
+    for (const [place, latitude, longitude] of farAway)
+      assert.notEqual(await iconAt(latitude, longitude), "hail", place);
+    assert.equal(await iconAt(41.75, -74.12), "hail");
   });
 
   test("the radar page defines init and draws at the position it is given", async () => {
