@@ -297,7 +297,7 @@ test("community, the report flow and the reports detail", async ({ page }) => {
   await submission.getByRole("button", { name: "Fog", exact: true }).click();
   await expect(entry.getByRole("heading", { name: "Report Fog" })).toBeVisible();
   await audit(page, "a condition", entry);
-  await entry.getByRole("button", { name: "Report Fog" }).click();
+  await entry.getByRole("button", { name: "Report Fog", exact: true }).click();
 
   const thanks = card(page, "reportthankyou");
   await expect(thanks.getByText("Thanks, your report has been submitted!")).toBeVisible();

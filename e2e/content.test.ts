@@ -83,7 +83,7 @@ test("a link in the post loads inside the screen; the closing link opens the bro
   );
 
   await expect(page.getByTestId("card-memberblog")).toHaveCount(0);
-  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.getByRole("button", { name: /^Back, / }).click();
   await expect(home(page)).toBeVisible();
   await expect(header(page, "Member Blog")).toHaveCount(0);
 });
@@ -158,7 +158,7 @@ test("the forecast's read-more line opens its post in the browser titled with th
     `${origin}/forecasts/weekend-snow-then-arctic-air/`,
   );
   await expect(browserPage(page).getByRole("heading", { level: 1 })).toContainText("Weekend Snow");
-  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.getByRole("button", { name: /^Back, / }).click();
   await expect(home(page)).toBeVisible();
 });
 

@@ -79,7 +79,8 @@ export function Header({ title, onBack, left, right }: HeaderProps) {
           style={styles.back}
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          // The title it shows is part of its name, so that voice control finds it by what it says.
+          accessibilityLabel={`Back, ${title}`}
           hitSlop={8}
         >
           <View style={styles.backIcon}>

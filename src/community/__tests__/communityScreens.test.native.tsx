@@ -88,7 +88,7 @@ describe("community screen", () => {
       `latitude=${HERE.latitude}&longitude=${HERE.longitude}`,
     );
 
-    fireEvent.press(card("reportsdetail").getByRole("button", { name: "Back" }));
+    fireEvent.press(card("reportsdetail").getByRole("button", { name: /^Back, / }));
     await settle();
     expect(reportLoads(fetch)).toHaveLength(2);
 

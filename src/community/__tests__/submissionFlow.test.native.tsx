@@ -73,7 +73,9 @@ describe("report submission flow", () => {
     expect(card("reportentry").queryByPlaceholderText("Temperature")).toBeNull();
     // The header's back control holds the same title.
     const buttons = card("reportentry").getAllByRole("button", { name: "Report Fog" });
-    fireEvent.press(buttons.filter((button) => button.props.accessibilityLabel !== "Back")[0]);
+    fireEvent.press(
+      buttons.filter((button) => !button.props.accessibilityLabel?.startsWith("Back, "))[0],
+    );
     await screen.findByText("Thanks, your report has been submitted!");
 
     act(() => {
@@ -153,7 +155,7 @@ describe("report submission flow", () => {
       await openFlow();
       const rows = card("postreport")
         .getAllByRole("button")
-        .filter((button) => button.props.accessibilityLabel !== "Back")
+        .filter((button) => !button.props.accessibilityLabel?.startsWith("Back, "))
         .map((row) => within(row).queryByText(/./)?.props.children)
         .filter(Boolean);
       expect(rows).toEqual([

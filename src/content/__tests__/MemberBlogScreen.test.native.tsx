@@ -136,7 +136,7 @@ describe("Weather School screen", () => {
 
   it("pops its route with the header's back button", () => {
     const { store } = open();
-    fireEvent.press(screen.getByLabelText("Back"));
+    fireEvent.press(screen.getByLabelText(/^Back, /));
     expect(keysOf(store.getState().cardNavigation)).toEqual(["home"]);
   });
 });

@@ -85,7 +85,7 @@ describe("in-app browser", () => {
   it("closes at once from the header, whatever the page's history holds", () => {
     const { store } = open();
     navigate("https://site.example/next/", true, false);
-    fireEvent.press(screen.getByLabelText("Back"));
+    fireEvent.press(screen.getByLabelText(/^Back, /));
     expect(keysOf(store.getState().cardNavigation)).toEqual(["home"]);
     expect(webViewCommands.goBack).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@ describe("header", () => {
   it("on a screen that goes back, makes the arrow and the title beside it one Back control", () => {
     const back = jest.fn();
     render(<Header title="Radar" onBack={back} />);
-    const control = screen.getByRole("button", { name: "Back" });
+    const control = screen.getByRole("button", { name: "Back, Radar" });
     const title = within(control).getByRole("header", { name: "Radar" });
     expect(StyleSheet.flatten(title.props.style).textAlign).toBe("left");
     fireEvent.press(title);

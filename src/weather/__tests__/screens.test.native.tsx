@@ -51,7 +51,7 @@ describe("24-hour forecast screen", () => {
     for (const time of ["Tonight", "Sunday", "Sunday Night"])
       expect(screen.getByText(time)).toBeTruthy();
     expect(screen.getByText("24 Hour Forecast")).toBeTruthy();
-    fireEvent.press(screen.getByLabelText("Back"));
+    fireEvent.press(screen.getByLabelText(/^Back, /));
     expect(store.getState().cardNavigation.routes).toEqual([{ key: "home" }]);
   });
 });
@@ -127,7 +127,7 @@ describe("alerts screen", () => {
     });
     expect(screen.queryByText("Advisory <b>now</b>")).toBeNull();
     expect(screen.getByText("Weather Alerts")).toBeTruthy();
-    fireEvent.press(screen.getByLabelText("Back"));
+    fireEvent.press(screen.getByLabelText(/^Back, /));
     expect(store.getState().cardNavigation.routes).toEqual([{ key: "home" }]);
   });
 });
