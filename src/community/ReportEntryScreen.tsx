@@ -7,7 +7,7 @@ import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import type { ChosenEntry } from "./catalogue";
 import { flowLook } from "./flowLook";
-import { _parseInput, filterNumberInput } from "./numberInput";
+import { _parseInput, filterNumberInput, isReportableNumber } from "./numberInput";
 
 const fieldIcon = (entry: ChosenEntry): IconName =>
   entry.id === "TEMPERATURE" ? "ios-thermometer-outline" : "ios-snow-outline";
@@ -19,6 +19,7 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
   const { theme = flowLook.theme, styles = flowLook.styles } = route;
   const [text, setText] = useState("");
   const measurement = entry.input !== false;
+  const signed = entry.id === "TEMPERATURE";
 
   const onSubmit = () => {
     const input = measurement ? _parseInput(text) : false;
@@ -45,10 +46,13 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
               <TextInput
                 style={styles.input}
                 value={text}
-                onChangeText={(next) => setText((previous) => filterNumberInput(previous, next))}
+                onChangeText={(next) =>
+                  setText((previous) => filterNumberInput(previous, next, signed))
+                }
                 placeholder={entry.input}
                 placeholderTextColor="#8A8A8A"
-                keyboardType="numeric"
+                // The phone's number pad has no minus sign; the temperature needs one.
+                keyboardType={signed ? "numbers-and-punctuation" : "numeric"}
                 returnKeyType="done"
                 accessibilityLabel={entry.input}
               />
@@ -58,7 +62,7 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
           <BlockButton
             dark
             title={measurement ? "Report" : `Report ${entry.label}`}
-            disabled={measurement && text === ""}
+            disabled={measurement && !isReportableNumber(text)}
             onPress={onSubmit}
           />
         </ScrollView>

@@ -1,7 +1,7 @@
 import { log } from "../../frame/log";
 import type { ReportRecord } from "../../service/wire/answers";
 import { conditionForReport } from "../catalogue";
-import { _parseInput, filterNumberInput } from "../numberInput";
+import { _parseInput, filterNumberInput, isReportableNumber } from "../numberInput";
 import { calloutName, distanceText, valueText } from "../reportText";
 import { seasonIcon } from "../season";
 import { timeAgo } from "../timeAgo";
@@ -92,6 +92,32 @@ describe("number field filter", () => {
     ["12.5", "", ""],
   ])("from %p, typing to %p leaves %p", (previous, next, kept) => {
     expect(filterNumberInput(previous, next)).toBe(kept);
+  });
+
+  // A temperature's field also takes a leading minus sign; the accumulations' never do.
+  it.each([
+    ["", "-", "-", false],
+    ["-", "-7", "-7", true],
+    ["-7", "-7.", "-7.", true],
+    ["-12", "-12.5", "-12.5", true],
+    ["-12.5", "-12.55", "-12.5", true],
+    ["-99", "-999", "-999", true],
+    ["-999", "-1000", "-999", true],
+    ["-", "--", "-", false],
+    ["7", "7-", "7", true],
+    ["", "-.5", "", false],
+    ["38", "38", "38", true],
+  ])(
+    "a temperature from %p, typing to %p, leaves %p (reportable: %p)",
+    (previous, next, kept, ok) => {
+      expect(filterNumberInput(previous, next, true)).toBe(kept);
+      expect(isReportableNumber(kept)).toBe(ok);
+    },
+  );
+
+  it("reads a negative temperature as it was typed", () => {
+    expect(_parseInput("-7")).toBe(-7);
+    expect(_parseInput("-12.")).toBe(-12);
   });
 
   it("reads a text ending in a point as the whole number", () => {

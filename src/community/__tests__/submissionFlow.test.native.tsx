@@ -125,6 +125,25 @@ describe("report submission flow", () => {
     });
   });
 
+  it("takes a temperature below zero, but not a lone minus sign, and sends it as typed", async () => {
+    const { fetch } = await openFlow();
+    fireEvent.press(card("postreport").getByText("Temperature"));
+    await screen.findByRole("header", { name: "Report Temperature" });
+    const field = card("reportentry").getByPlaceholderText("Temperature");
+    const button = card("reportentry").getByRole("button", { name: "Report" });
+    fireEvent.changeText(field, "-");
+    expect(field.props.value).toBe("-");
+    expect(button).toBeDisabled();
+    fireEvent.changeText(field, "-7");
+    expect(field.props.keyboardType).toBe("numbers-and-punctuation");
+    fireEvent.press(button);
+    await settle();
+    expect(JSON.parse(posted(fetch)[0]?.body ?? "{}")).toMatchObject({
+      type: "TEMPERATURE",
+      temperature: -7,
+    });
+  });
+
   describe("community name step", () => {
     it("asks for a name first, sends it as typed and shows the list at once", async () => {
       const { store, fetch } = await openFlow(makeUser({ id: "u-1", displayName: "" }));
