@@ -43,6 +43,20 @@ export const requestTimeoutMs = positiveNumber(
   30000,
 );
 
+/**
+ * Reports the service could not take wait in the app to be sent again: for this long at most
+ * (a report carries no time of its own, so an older one would be stamped wrongly), with waits
+ * between tries that double from the first to the longest.
+ */
+export const reportQueueSettings = {
+  maxAgeMs: 30 * 60_000,
+  firstRetryMs: 5_000,
+  longestRetryMs: 5 * 60_000,
+};
+
+/** Back in the foreground after this long away, the app fetches what it shows again. */
+export const refreshAfterAwayMs = 15 * 60_000;
+
 /** The public web site: address (scheme and host) and display name. */
 export const siteSettings = {
   siteUrl: trimSlash(process.env.EXPO_PUBLIC_TBW_SITE_URL || apiBaseUrl),

@@ -1,6 +1,11 @@
 import { log } from "../frame/log";
 import { apiBaseUrl } from "../frame/settings";
-import { APIRequest, type RequestOptions, type StatusResult } from "./request";
+import {
+  APIRequest,
+  DEFAULT_REQUEST_HEADERS,
+  type RequestOptions,
+  type StatusResult,
+} from "./request";
 import {
   type AccountStatusAnswer,
   type AlertNoticeAnswer,
@@ -163,13 +168,21 @@ export class TamberlyApi extends APIRequest {
   }
 
   /** Only the status of the answer counts; its data stays as it came. */
+  /**
+   * With an idempotency key, a report sent again under the same key is stored once by a service
+   * that knows the header; one that does not ignores it.
+   */
   submitReport(
     report: ReportBody,
+    idempotencyKey: string | undefined,
     signal: AbortSignal | undefined,
   ): Promise<StatusResult | undefined>;
-  submitReport(report: ReportBody): Promise<StatusResult>;
-  submitReport(report: ReportBody, signal?: AbortSignal) {
+  submitReport(report: ReportBody, idempotencyKey?: string): Promise<StatusResult>;
+  submitReport(report: ReportBody, idempotencyKey?: string, signal?: AbortSignal) {
     const options: RequestOptions = { method: "POST", body: report };
+    if (idempotencyKey !== undefined) {
+      options.headers = { ...DEFAULT_REQUEST_HEADERS, "Idempotency-Key": idempotencyKey };
+    }
     return this.call(endpoints.reports, options, signal, this.requestWithStatus.bind(this));
   }
 

@@ -20,11 +20,32 @@ export interface StatusResult<T = unknown> {
 /** The service answered with a status outside 200 to 299. */
 export class RequestError extends Error {
   readonly code: number;
-  constructor(message: string, code: number) {
+  /** How long the service asked the app to wait before it tries again, when it said. */
+  readonly retryAfterMs: number | undefined;
+  constructor(message: string, code: number, retryAfterMs?: number) {
     super(message);
     this.name = "RequestError";
     this.code = code;
+    this.retryAfterMs = retryAfterMs;
   }
+}
+
+/** A Retry-After header, in seconds or as a date, as milliseconds from `now`. */
+export function retryAfterOf(header: string | null | undefined, now = Date.now()) {
+  if (!header) return undefined;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+type AnswerListener = (status: number) => void;
+const answerListeners = new Set<AnswerListener>();
+
+/** Tells `listener` the status of every answer the service gives, until the returned call. */
+export function onServiceAnswer(listener: AnswerListener): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
 }
 
 /** The service gave no whole answer within the time limit: a transport failure, with no code. */
@@ -112,9 +133,14 @@ export class APIRequest {
 
     const work = (async () => {
       try {
-        return await read(this.testResponseStatus(await this.fetchImpl(url, init)));
+        const response = await this.fetchImpl(url, init);
+        for (const listener of answerListeners) listener(response.status);
+        return await read(this.testResponseStatus(response));
       } catch (failure) {
-        if (isResponse(failure)) throw new RequestError(await failure.text(), failure.status);
+        if (isResponse(failure)) {
+          const wait = retryAfterOf(failure.headers?.get("Retry-After"));
+          throw new RequestError(await failure.text(), failure.status, wait);
+        }
         throw failure;
       }
     })();

@@ -49,6 +49,8 @@ export const WIRE_EMAIL = "wire.case@example.com";
 export const WIRE_ACCESS_CODE = "000000";
 export const WIRE_DISPLAY_NAME = "StormScout";
 export const WIRE_NOTIFICATIONS = { zone1: true, zone2: false } as const;
+/** The key a report is sent under, the same at every try. */
+export const WIRE_IDEMPOTENCY_KEY = "5f0c3a52-9d1e-4b7a-8c2f-1e6d4a9b7c30";
 
 const position = `?latitude=${WIRE_LATITUDE}&longitude=${WIRE_LONGITUDE}`;
 const reportTail = `"latitude":${WIRE_LATITUDE},"longitude":${WIRE_LONGITUDE},"user":"${WIRE_ACCOUNT_ID}","displayName":"${WIRE_DISPLAY_NAME}"`;
@@ -149,6 +151,16 @@ export const wireCases: readonly WireCase[] = [
     path: "/reports",
     body: `{"type":"TOTAL_ACCUMULATION","accumulation":2.5,${reportTail}}`,
     headers: DEFAULT_HEADERS,
+    form: "requestWithStatus",
+  },
+  {
+    name: "submitReport under an idempotency key",
+    operation: "submitReport",
+    args: [...reportArgs({ temperature: -7, type: "TEMPERATURE" }), WIRE_IDEMPOTENCY_KEY],
+    method: "POST",
+    path: "/reports",
+    body: `{"temperature":-7,"type":"TEMPERATURE",${reportTail}}`,
+    headers: { ...DEFAULT_HEADERS, "Idempotency-Key": WIRE_IDEMPOTENCY_KEY },
     form: "requestWithStatus",
   },
   {

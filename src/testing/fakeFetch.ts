@@ -9,10 +9,18 @@ export interface RecordedRequest {
 
 type Answer = () => Promise<Response>;
 
-export function fakeResponse(status: number, body: string): Response {
+export function fakeResponse(
+  status: number,
+  body: string,
+  headers: Readonly<Record<string, string>> = {},
+): Response {
+  const named = new Map(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
   return {
     status,
     ok: status >= 200 && status <= 299,
+    headers: { get: (name: string) => named.get(name.toLowerCase()) ?? null },
     text: async () => body,
   } as unknown as Response;
 }
@@ -47,10 +55,10 @@ export function installFakeFetch() {
   return {
     requests,
     signals,
-    /** The next request gets this status and body text. */
-    answer(status: number, body: unknown = "") {
+    /** The next request gets this status, body text and headers. */
+    answer(status: number, body: unknown = "", headers: Readonly<Record<string, string>> = {}) {
       const text = typeof body === "string" ? body : JSON.stringify(body);
-      answers.push(async () => fakeResponse(status, text));
+      answers.push(async () => fakeResponse(status, text, headers));
     },
     /** The next request gets this status, but reading its body fails, as when the link drops. */
     answerUnreadable(status: number, error: Error) {

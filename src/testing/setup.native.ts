@@ -9,6 +9,9 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 jest.mock("react-native-maps", () => require("./reactNativeMapsMock"));
 jest.mock("react-native-webview", () => require("./reactNativeWebViewMock"));
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock"),
+);
 
 render(warmUpTree()).unmount();
 

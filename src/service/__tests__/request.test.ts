@@ -1,6 +1,12 @@
 import createDebug from "debug";
 import { installFakeFetch } from "../../testing/fakeFetch";
-import { APIRequest, RequestError, RequestTimeoutError } from "../request";
+import {
+  APIRequest,
+  onServiceAnswer,
+  RequestError,
+  RequestTimeoutError,
+  retryAfterOf,
+} from "../request";
 
 const layer = new APIRequest();
 const get = { method: "GET" } as const;
@@ -108,6 +114,34 @@ describe("request forms", () => {
     const failure = await failureOf(layer.requestWithStatus("u", get));
     expect(failure).toBe(offline);
     expect(failure.code).toBeUndefined();
+  });
+
+  it("tells how long a refusal asks the app to wait, and every answer's status to listeners", async () => {
+    const statuses: number[] = [];
+    const stop = onServiceAnswer((status) => statuses.push(status));
+    fake.answer(429, "Slow down", { "retry-after": "30" });
+    fake.answer(503, "Down");
+    fake.fail(new TypeError("Network request failed"));
+    fake.answer(200, {});
+    const refused = await failureOf(layer.request("u", get));
+    expect(refused).toMatchObject({ code: 429, message: "Slow down", retryAfterMs: 30_000 });
+    expect(await failureOf(layer.request("u", get))).toMatchObject({ retryAfterMs: undefined });
+    await failureOf(layer.request("u", get));
+    stop();
+    await layer.request("u", get);
+    expect(statuses).toEqual([429, 503]);
+  });
+
+  it.each([
+    ["30", 30_000],
+    ["0", 0],
+    ["Thu, 24 Dec 2026 10:00:10 GMT", 10_000],
+    ["Thu, 24 Dec 2026 09:00:00 GMT", 0],
+    ["soon", undefined],
+    ["", undefined],
+    [null, undefined],
+  ])("reads Retry-After %p as %p ms", (header, ms) => {
+    expect(retryAfterOf(header, Date.parse("2026-12-24T10:00:00Z"))).toBe(ms);
   });
 
   it("answers in the order they complete", async () => {
