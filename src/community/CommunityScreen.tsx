@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { brandPictures } from "../../images";
 import { RouteButton } from "../frame/controls/RouteButton";
 import { Header } from "../frame/Header";
@@ -9,7 +9,9 @@ import { openDrawer } from "../frame/navigation/drawerSlice";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { PictureTile, SectionHeader } from "../weather";
+import { unsentLine, waitingLine } from "./queueTexts";
 import { ReportsListView } from "./ReportsListView";
+import { UNSENT_REPORTS_TOLD } from "./reportsSlice";
 import { loadReports } from "./reportsSteps";
 import { seasonIcon } from "./season";
 
@@ -20,6 +22,11 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
   const theme = useTheme();
   const stack = useAppSelector((state) => state.cardNavigation);
   const position = useAppSelector((state) => state.gps.location);
+  const waiting = useAppSelector((state) => waitingLine(state.reports.outbox.length));
+  const unsent = useAppSelector((state) => state.reports.unsent);
+
+  // Reports that could not be sent are told once: they are gone when the user leaves.
+  useEffect(() => () => void dispatch({ type: UNSENT_REPORTS_TOLD }), [dispatch]);
 
   // What the slice holds is shown at first; from then on, every move of the card stack (a
   // screen opened over this one, or closed back to it) and every new position reloads.
@@ -56,6 +63,20 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
           />
         </PictureTile>
         <SectionHeader title="COMMUNITY REPORTS" />
+        {unsent.map((report) => (
+          <Text
+            key={`${report.madeAt}:${report.label}`}
+            accessibilityRole="alert"
+            style={[styles.notice, { color: theme.textDark }]}
+          >
+            {unsentLine(report)}
+          </Text>
+        ))}
+        {waiting ? (
+          <Text style={[styles.notice, { color: theme.textDark }]} testID="reports-waiting">
+            {waiting}
+          </Text>
+        ) : null}
         <ReportsListView showPreview />
       </ScrollView>
     </View>
@@ -65,4 +86,5 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   mapButton: { position: "absolute", top: 135, left: 0, right: 0 },
+  notice: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 15 },
 });

@@ -1,12 +1,18 @@
 import { StyleSheet, Text, View } from "react-native";
 import { BlockButton } from "../frame/controls/BlockButton";
+import { useAppSelector } from "../frame/hooks";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import { flowLook } from "./flowLook";
+import { postAnswerLine } from "./queueTexts";
 
-/** Shown as soon as a report is sent, whatever the service answers. */
+/**
+ * Shown as soon as a report is sent, whatever the service answers; once the answer is known,
+ * one more line tells when the report is not in yet: waiting to be sent, or refused.
+ */
 export function ReportThankYouScreen({ route }: ScreenProps<"reportthankyou">) {
   const { theme = flowLook.theme, styles = flowLook.styles, onClose } = route;
+  const answer = useAppSelector((state) => postAnswerLine(state.reports));
   return (
     <ThemeProvider theme={theme}>
       <View style={[styles.screen, own.centre]}>
@@ -15,6 +21,11 @@ export function ReportThankYouScreen({ route }: ScreenProps<"reportthankyou">) {
           <Text style={[styles.text, own.line]}>
             It will appear in the community reports immediately.
           </Text>
+          {answer ? (
+            <Text accessibilityRole="alert" style={[styles.text, own.line]} testID="report-answer">
+              {answer}
+            </Text>
+          ) : null}
           <BlockButton light title="Close" onPress={onClose} style={own.close} />
         </View>
       </View>

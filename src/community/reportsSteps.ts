@@ -2,10 +2,13 @@ import { failureRecord } from "../frame/loadingStates";
 import { log } from "../frame/log";
 import type { AppThunk, Step } from "../frame/store";
 import { api, type ReportBody } from "../service/api";
+import { Conditions, isConditionId } from "./catalogue";
+import { isWorthRetrying, newIdempotencyKey, queueReport } from "./reportQueue";
 import {
   GET_REPORTS,
   GET_REPORTS_ERROR,
   GET_REPORTS_SUCCESS,
+  type QueuedReport,
   type ReportsAction,
   SEND_REPORT,
   SEND_REPORT_ERROR,
@@ -85,7 +88,12 @@ export function buildReportBody(
   return { type, accumulation: value, ...rest };
 }
 
-/** Posts a report. A measurement without a number gives an error action and sends nothing. */
+/**
+ * Posts a report at once. When the service cannot take it now (out of reach, too slow, busy or
+ * failing), it waits in the queue to be sent again under the same key; after reports already
+ * waiting, it joins them, so that they go in the order they were made. A measurement without a
+ * number gives an error action and sends nothing.
+ */
 export function postReport(
   account: ReportingAccount,
   entry: ReportEntry,
@@ -99,17 +107,26 @@ export function postReport(
       payload: { message: `No number entered for ${entry.id}`, code: -1 },
     };
   }
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     log.rdx("REPORT:", body);
     dispatch({ type: SEND_REPORT, payload: body } satisfies ReportsAction);
+    const label = isConditionId(entry.id) ? Conditions[entry.id].label : entry.id;
+    const report: QueuedReport = { key: newIdempotencyKey(), body, madeAt: Date.now(), label };
+    if (getState().reports.outbox.length > 0) {
+      await dispatch(queueReport(report, true));
+      return;
+    }
     try {
-      await api.submitReport(body);
+      await api.submitReport(body, report.key);
       dispatch({ type: SEND_REPORT_SUCCESS } satisfies ReportsAction);
     } catch (failure) {
-      dispatch({
-        type: SEND_REPORT_ERROR,
-        payload: failureRecord(failure),
-      } satisfies ReportsAction);
+      const payload = failureRecord(failure);
+      if (isWorthRetrying(failure)) {
+        await dispatch(queueReport(report, true, failure));
+      } else {
+        log.reports("The service refused the report:", payload, body);
+      }
+      dispatch({ type: SEND_REPORT_ERROR, payload } satisfies ReportsAction);
     }
   };
 }
