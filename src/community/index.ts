@@ -7,6 +7,7 @@ export type {
   SubmittedEntry,
 } from "./catalogue";
 export type { ReportFlowLook, ReportFlowStyles } from "./flowLook";
+export { restoreReportQueue, sendQueuedReports } from "./reportQueue";
 export {
   clearReportPost,
   initialReports,

@@ -4,7 +4,7 @@ import { appSettings } from "../frame/settings";
 import type { AppThunk } from "../frame/store";
 import { getCurrentPosition } from "../platform/position";
 import { getLocation, type PositionRecord, setLocation } from "./gpsSlice";
-import { fetchAlerts, refreshConditions } from "./weatherSteps";
+import { fetchAlerts, loadForecast, refreshConditions } from "./weatherSteps";
 
 /** The default position as a position record, stamped with the time it was built. */
 export function defaultPositionRecord(now: number): PositionRecord {
@@ -22,6 +22,30 @@ function refreshPosition(dispatch: Parameters<AppThunk>[0], { coords }: Position
   dispatch(fetchAlerts(coords.latitude, coords.longitude));
   dispatch(loadReports(coords.latitude, coords.longitude));
 }
+
+/**
+ * What the home screen shows, fetched again: the forecast, and the conditions, alert and reports
+ * for the position in use, or, with `lookUp`, for the phone's position looked up afresh (the
+ * position in use stays when the lookup fails).
+ */
+export const refreshHome =
+  ({ lookUp }: { lookUp: boolean }): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(loadForecast());
+    const held = getState().gps.location ?? defaultPositionRecord(Date.now());
+    if (!lookUp) {
+      refreshPosition(dispatch, held);
+      return;
+    }
+    try {
+      const position = await getCurrentPosition(appSettings.geolocationOptions);
+      dispatch(setLocation(position));
+      refreshPosition(dispatch, position);
+    } catch (error) {
+      log.rdx(`Error getting location:${asJson(error)}`);
+      refreshPosition(dispatch, held);
+    }
+  };
 
 const asJson = (value: unknown) => {
   try {

@@ -12,7 +12,7 @@ export {
   initialGps,
   type PositionRecord,
 } from "./gpsSlice";
-export { defaultPositionRecord, requestLocation } from "./gpsSteps";
+export { defaultPositionRecord, refreshHome, requestLocation } from "./gpsSteps";
 export { PositionLine, positionText } from "./PositionLine";
 export { radarAddress, stampRadarAddress } from "./radarAddress";
 export { roundDecimal } from "./roundDecimal";

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { loadPrefs } from "../../account";
 import { backButton } from "../../platform/backButton";
 import { DialogHost, dialogs } from "../../platform/dialogs";
+import { watchComebacks } from "../comebacks";
 import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
 import { MAX_COLUMN_WIDTH } from "../layout";
 import { SideMenu } from "../SideMenu";
@@ -45,6 +46,8 @@ export function AppNavigator() {
   useLayoutEffect(() => {
     dispatch(loadPrefs());
   }, [dispatch]);
+
+  useEffect(() => watchComebacks(store), [store]);
 
   useEffect(
     () =>

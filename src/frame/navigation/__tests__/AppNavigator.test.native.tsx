@@ -36,7 +36,7 @@ describe("AppNavigator", () => {
     expect(screen.getByText("Conditions")).toBeTruthy();
   });
 
-  it("restores the account record once per start, however often it redraws", async () => {
+  it("restores the account record and the report queue once per start, however often it redraws", async () => {
     const getItem = jest.spyOn(keyValueStorage, "getItem");
     const { store } = renderNavigator();
     act(() => jest.advanceTimersByTime(600));
@@ -45,7 +45,7 @@ describe("AppNavigator", () => {
     });
     act(() => jest.runOnlyPendingTimers());
     await act(async () => undefined);
-    expect(getItem.mock.calls).toEqual([["TBW:PREFS"]]);
+    expect(getItem.mock.calls.sort()).toEqual([["TBW:PREFS"], ["TBW:REPORT_QUEUE"]]);
   });
 
   it("shows the home screen for a route key outside the table", () => {
