@@ -8,7 +8,7 @@ import { Accounts } from "./accounts";
 import { capConnectionsPerClient } from "./connections";
 import { Content, ContentError } from "./content";
 import { checkOutboxFolder } from "./files";
-import { clientErrorHandler, frameworkErrors, setErrorHandlers } from "./http";
+import { clientErrorHandler, frameworkErrors, hostHeaderCount, setErrorHandlers } from "./http";
 import { createMailer, type Mailer } from "./mail";
 import { accountRoutes } from "./routes/accounts";
 import { configRoutes } from "./routes/config";
@@ -16,6 +16,7 @@ import { reportRoutes } from "./routes/reports";
 import { siteRoutes } from "./routes/site";
 import { weatherRoutes } from "./routes/weather";
 import { webAppRoutes } from "./routes/webApp";
+import { isShownText, SHOWN_TEXT } from "./schemas";
 import { type Settings, SettingsError } from "./settings";
 import { Store } from "./store";
 
@@ -125,6 +126,7 @@ export async function buildServer(
   const ajvOptions = { removeAdditional: false, allErrors: false, strictTypes: false } as const;
   // Without type coercion: a null latitude must not become 0, nor "0x10" 16.
   const ajv = new Ajv({ ...ajvOptions, coerceTypes: false });
+  ajv.addFormat(SHOWN_TEXT, { type: "string", validate: isShownText });
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const validate = ajv.compile(schema);
     return httpPart === "querystring" ? queryValidator(validate, schema as ObjectSchema) : validate;
@@ -132,8 +134,13 @@ export async function buildServer(
   setErrorHandlers(app);
 
   app.addHook("onRequest", async (request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
     if (/%00/.test(request.url)) {
       return reply.code(400).send({ field: "url", message: "url must not hold a NUL character" });
+    }
+    // Node keeps the first of several Host headers; a proxy in front may have kept another.
+    if (hostHeaderCount(request.raw.rawHeaders) > 1) {
+      return reply.code(400).send({ field: "host", message: "host must be given once" });
     }
   });
 

@@ -45,3 +45,30 @@ export function checkOutboxFolder(folder: string) {
 
 /** The reason of a failed file operation, short enough for one line. */
 export { reason as failureReason };
+
+/**
+ * For static folders: whether a decoded request path may be served from `root`. Never a name
+ * starting with a dot (hidden files, build stamps, `..`), and never a file that a link takes
+ * outside the folder; a path that does not exist is left to the file server's 404.
+ */
+export function servablePath(root: string, pathname: string): boolean {
+  if (pathname.split("/").some((part) => part.startsWith("."))) return false;
+  let realRoot: string;
+  try {
+    realRoot = fs.realpathSync(root);
+  } catch {
+    return false;
+  }
+  const target = path.join(root, pathname);
+  const candidates = pathname.endsWith("/") ? [target, path.join(target, "index.html")] : [target];
+  for (const candidate of candidates) {
+    let real: string;
+    try {
+      real = fs.realpathSync(candidate);
+    } catch {
+      continue;
+    }
+    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return false;
+  }
+  return true;
+}

@@ -2,6 +2,7 @@ import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ContentError } from "./content";
+import { SHOWN_TEXT } from "./schemas";
 import type { Settings } from "./settings";
 
 interface ValidationIssue {
@@ -34,6 +35,9 @@ export function describeValidation(issues: readonly ValidationIssue[]): {
   if (first.keyword === "enum") {
     const allowed = (first.params.allowedValues as unknown[]).join(", ");
     return { field, message: `${field} must be one of ${allowed}` };
+  }
+  if (first.keyword === "format" && first.params.format === SHOWN_TEXT) {
+    return { field, message: `${field} must not hold control characters or unpaired surrogates` };
   }
   if (first.keyword === "dependencies") {
     const needed = String(first.params.missingProperty);
@@ -105,7 +109,19 @@ export function frameworkErrors(
     field: FIELD_OF_CODE[error.code] ?? "url",
     message: MESSAGE_OF_CODE[error.code] ?? error.message,
   };
-  return reply.code(error.statusCode ?? 400).send(refusal);
+  return reply
+    .code(error.statusCode ?? 400)
+    .header("x-content-type-options", "nosniff")
+    .send(refusal);
+}
+
+/** How many Host headers the request carries, in any spelling. */
+export function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.toLowerCase() === "host") count++;
+  }
+  return count;
 }
 
 const CLIENT_ERRORS: Record<string, [number, Refusal]> = {
@@ -124,7 +140,8 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

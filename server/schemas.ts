@@ -3,6 +3,24 @@
 
 export const DISPLAY_NAME_MAX = 16;
 
+/**
+ * Characters a shown name must not hold: control characters, unpaired surrogates (no text
+ * encoding can carry them), line and paragraph separators, and the direction controls that
+ * would make a name read as another's or reorder the text around it.
+ */
+const UNSHOWABLE = /[\p{Cc}\p{Cs}\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** The format name of texts that are shown to other people as they are. */
+export const SHOWN_TEXT = "shown-text";
+
+export const isShownText = (text: string) => !UNSHOWABLE.test(text);
+
+export const displayName = {
+  type: "string",
+  maxLength: DISPLAY_NAME_MAX,
+  format: SHOWN_TEXT,
+} as const;
+
 export const latitude = { type: "number", minimum: -90, maximum: 90 } as const;
 export const longitude = { type: "number", minimum: -180, maximum: 180 } as const;
 const atom = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
@@ -28,4 +46,28 @@ export const accountId = { type: "string", minLength: 1, maxLength: 64 } as cons
 export interface Position {
   latitude: number;
   longitude: number;
+}
+
+/** Notification settings are a small record of flags per zone; anything past these is refused. */
+export const NOTIFICATIONS_MAX_DEPTH = 4;
+export const NOTIFICATIONS_MAX_BYTES = 4096;
+
+/**
+ * Why the notification settings cannot be stored, or null. Walks the value without recursion,
+ * so that no nesting a 16 KiB body can hold reaches the stack's limit.
+ */
+export function notificationsFault(value: unknown): string | null {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth > NOTIFICATIONS_MAX_DEPTH) {
+      return `notifications must be nested at most ${NOTIFICATIONS_MAX_DEPTH} levels deep`;
+    }
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  if (Buffer.byteLength(JSON.stringify(value)) > NOTIFICATIONS_MAX_BYTES) {
+    return `notifications must be at most ${NOTIFICATIONS_MAX_BYTES} bytes as JSON`;
+  }
+  return null;
 }

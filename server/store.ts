@@ -123,7 +123,30 @@ export type AddressEvent = "mail" | "failure";
 /** How long address events are kept: the longest limit window. */
 export const ADDRESS_EVENT_WINDOW_MS = 3_600_000;
 
-/** Opens the database file, created readable by its owner only, or refuses naming the file. */
+/** Marks a database file as this service's own (SQLite's application id: "TBW!"). */
+export const APPLICATION_ID = 0x54425721;
+
+// Tables of a database written before it carried the application id.
+const OWN_TABLES = ["users", "access_codes", "reports"];
+
+/** Why the open file is not this service's database, or null when it is (or is empty). */
+function foreignDatabase(db: Database.Database): string | null {
+  // Reading the header is the first access: a file that is no database fails here.
+  const id = db.pragma("application_id", { simple: true }) as number;
+  if (id === APPLICATION_ID) return null;
+  const tables = db
+    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .pluck()
+    .all();
+  if (tables.length === 0 && id === 0) return null;
+  if (id === 0 && OWN_TABLES.every((name) => tables.includes(name))) return null;
+  return "not a Tamberly Weather database";
+}
+
+/**
+ * Opens the database file, created readable by its owner only, or refuses naming the file.
+ * An existing file is checked to be this service's database before anything about it changes.
+ */
 function openDatabase(file: string): Database.Database {
   if (file === ":memory:") return new Database(file);
   const refuse = (why: string) =>
@@ -131,19 +154,29 @@ function openDatabase(file: string): Database.Database {
   try {
     makeFolder(path.dirname(file));
     if (fs.existsSync(file) && !fs.statSync(file).isFile()) throw new Error("not a file");
+    // Creates a missing file with the owner's rights only; an existing one is left as it is.
     fs.closeSync(fs.openSync(file, "a", 0o600));
   } catch (error) {
     throw refuse(failureReason(error));
+  }
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(file);
+    const foreign = foreignDatabase(db);
+    if (foreign) throw new Error(foreign);
+  } catch (error) {
+    db?.close();
+    throw refuse((error as Error).message);
   }
   // SQLite gives its WAL and shared-memory files the database file's permissions.
   for (const suffix of ["", "-wal", "-shm"]) {
     if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
   }
   try {
-    const db = new Database(file);
     db.pragma("journal_mode = WAL");
     return db;
   } catch (error) {
+    db.close();
     throw refuse((error as Error).message);
   }
 }
@@ -159,6 +192,7 @@ export class Store {
     this.db.pragma("foreign_keys = ON");
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(SCHEMA);
+    this.db.pragma(`application_id = ${APPLICATION_ID}`);
     const db = this.db;
     // Index any report that the position index lacks (a database from before the index).
     db.exec(`INSERT INTO report_positions

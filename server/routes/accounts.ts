@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { AccountAnswer } from "../../src/service/wire/answers";
 import type { Accounts, Refusal } from "../accounts";
 import { plain } from "../http";
-import { accountId, DISPLAY_NAME_MAX, email } from "../schemas";
+import { accountId, displayName, email, notificationsFault } from "../schemas";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
 
@@ -24,7 +24,7 @@ export const updateUserBody = {
   required: ["id"],
   properties: {
     id: accountId,
-    displayName: { type: "string", maxLength: DISPLAY_NAME_MAX },
+    displayName,
     notifications: {},
   },
   anyOf: [{ required: ["displayName"] }, { required: ["notifications"] }],
@@ -87,6 +87,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
     { schema: { body: updateUserBody } },
     (request, reply) => {
       const { id, displayName, notifications } = request.body;
+      const fault = notifications === undefined ? null : notificationsFault(notifications);
+      if (fault) return reply.code(400).send({ field: "notifications", message: fault });
       if (!store.userById(id))
         return reply.code(404).send({ field: "id", message: "id is not a known account" });
       store.db.transaction(() => {

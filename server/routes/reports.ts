@@ -7,7 +7,7 @@ import {
   type ReportValue,
 } from "../../src/service/wire/report";
 import { nearbyReportsJson, newestReports, toRecord } from "../reports";
-import { accountId, DISPLAY_NAME_MAX, latitude, longitude, type Position } from "../schemas";
+import { accountId, displayName, latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
 
@@ -41,7 +41,7 @@ export const reportBody = {
     latitude,
     longitude,
     user: accountId,
-    displayName: { type: "string", maxLength: DISPLAY_NAME_MAX },
+    displayName,
   },
   allOf: [
     requires("TEMPERATURE", "temperature"),

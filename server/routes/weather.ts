@@ -7,6 +7,7 @@ import type {
   ConditionsAnswer,
 } from "../../src/service/wire/answers";
 import type { Content } from "../content";
+import { servablePath } from "../files";
 import { html, requestOrigin } from "../http";
 import { radarPage } from "../radar";
 import { latitude, longitude, type Position } from "../schemas";
@@ -20,6 +21,8 @@ export const positionBody = {
 
 export const positionQuery = positionBody;
 
+export const PICTURE_POLICY = "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'";
+
 export interface WeatherOptions {
   settings: Settings;
   content: Content;
@@ -30,10 +33,15 @@ export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
   app,
   { settings, content },
 ) => {
+  const pictures = path.join(settings.contentDir, "pictures");
   await app.register(fastifyStatic, {
-    root: path.join(settings.contentDir, "pictures"),
+    root: pictures,
     prefix: "/content/pictures/",
     decorateReply: false,
+    dotfiles: "ignore",
+    allowedPath: (pathname) => servablePath(pictures, pathname),
+    // A picture opened on its own (an SVG can hold scripts) runs without the app's origin.
+    setHeaders: (response) => response.setHeader("content-security-policy", PICTURE_POLICY),
   });
 
   app.post<{ Body: Position }>(

@@ -1,7 +1,10 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync } from "fastify";
+import { frameReporterScript } from "../../src/platform/webView/frameMessages";
+import { servablePath } from "../files";
 import { plain } from "../http";
 import type { Settings } from "../settings";
 
@@ -18,6 +21,29 @@ export function webCacheControl(root: string, file: string): string {
   return "no-cache";
 }
 
+// A Weather School post is shown in a frame made from its text, which runs under this page's
+// policy: the one script the app adds to it is allowed by its hash, the post's own are not.
+const frameScriptHash = createHash("sha256").update(frameReporterScript).digest("base64");
+
+/**
+ * The app page's policy: its own scripts only, styles inline (the page and react-native-web
+ * write them), map tiles, its own service worker and manifest, and frames for the radar page,
+ * posts and the in-app browser's pages. No site may frame the app.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  `script-src 'self' 'sha256-${frameScriptHash}'`,
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https://*.tile.opentopomap.org",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self' http: https:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
+
 /** The built web app at /, or a page saying how to build it. */
 export const webAppRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
   app,
@@ -28,14 +54,21 @@ export const webAppRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
       root: settings.webDir,
       prefix: "/",
       cacheControl: false,
-      setHeaders: (response, file) =>
-        response.setHeader("cache-control", webCacheControl(settings.webDir, file)),
+      dotfiles: "ignore",
+      allowedPath: (pathname) => servablePath(settings.webDir, pathname),
+      setHeaders: (response, file) => {
+        response.setHeader("cache-control", webCacheControl(settings.webDir, file));
+        if (file.endsWith(".html")) {
+          response.setHeader("content-security-policy", APP_PAGE_POLICY);
+          response.setHeader("x-frame-options", "DENY");
+        }
+      },
     });
     return;
   }
   app.get("/", (_request, reply) =>
     plain(
-      reply,
+      reply.header("content-security-policy", APP_PAGE_POLICY),
       503,
       "The web app is not built yet: run npm run build:web, then reload this page.\n",
     ),

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { brandPictures } from "../../images";
 import { RouteButton } from "../frame/controls/RouteButton";
 import { Header } from "../frame/Header";
@@ -8,12 +8,14 @@ import { replaceAt, topRoute } from "../frame/navigation/cardStack";
 import { openDrawer } from "../frame/navigation/drawerSlice";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { PictureTile, SectionHeader } from "../weather";
 import { unsentLine, waitingLine } from "./queueTexts";
 import { ReportsListView } from "./ReportsListView";
 import { UNSENT_REPORTS_TOLD } from "./reportsSlice";
 import { loadReports } from "./reportsSteps";
 import { seasonIcon } from "./season";
+import { useReportsRefresh } from "./useReportsRefresh";
 
 /** The second main screen: the way to the reports map and the first reports around the user. */
 export function CommunityScreen(_props: ScreenProps<"community">) {
@@ -24,6 +26,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
   const position = useAppSelector((state) => state.gps.location);
   const waiting = useAppSelector((state) => waitingLine(state.reports.outbox.length));
   const unsent = useAppSelector((state) => state.reports.unsent);
+  const refresh = useReportsRefresh();
 
   // Reports that could not be sent are told once: they are gone when the user leaves.
   useEffect(() => () => void dispatch({ type: UNSENT_REPORTS_TOLD }), [dispatch]);
@@ -54,7 +57,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
         left={{ icon: "ios-menu", label: "Open menu", onPress: () => dispatch(openDrawer()) }}
         right={{ icon: seasonIcon(), label: "Conditions", onPress: goHome }}
       />
-      <ScrollView style={styles.screen}>
+      <RefreshableScrollView style={styles.screen} {...refresh}>
         <PictureTile source={brandPictures.communityBanner}>
           <RouteButton
             title="View Reports Map"
@@ -78,7 +81,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
           </Text>
         ) : null}
         <ReportsListView showPreview />
-      </ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }

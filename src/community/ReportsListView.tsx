@@ -1,10 +1,12 @@
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from "react-native";
+import { type ListRenderItem, StyleSheet, Text, View } from "react-native";
 import { RouteButton } from "../frame/controls/RouteButton";
 import { useAppSelector } from "../frame/hooks";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { RefreshableFlatList } from "../platform/pullToRefresh";
 import type { ReportRecord } from "../service/wire/answers";
 import { ReportButton } from "../weather";
 import { REPORT_ROW_HEIGHT, ReportRowItem } from "./ReportRowItem";
+import { useReportsRefresh } from "./useReportsRefresh";
 
 const PREVIEW_COUNT = 3;
 
@@ -28,6 +30,7 @@ export function ReportsListView({ showPreview = false, active = false }: Reports
   const theme = useTheme();
   const reports = useAppSelector((state) => state.reports.reports);
   const background = { backgroundColor: theme.lightBackground };
+  const refresh = useReportsRefresh();
 
   if (showPreview) {
     return (
@@ -50,7 +53,8 @@ export function ReportsListView({ showPreview = false, active = false }: Reports
 
   // The full list may be long: only the rows in view are drawn.
   return (
-    <FlatList
+    <RefreshableFlatList
+      {...refresh}
       style={background}
       data={active ? reports : []}
       keyExtractor={keyOf}

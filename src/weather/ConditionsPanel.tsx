@@ -1,4 +1,6 @@
+import dayjs from "dayjs";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { RetryBand } from "../frame/controls/RetryBand";
 import type { FailureRecord, LoadingStatus } from "../frame/loadingStates";
 import { siteSettings } from "../frame/settings";
 import { useTheme } from "../frame/theme/ThemeContext";
@@ -46,7 +48,15 @@ export interface ConditionsPanelProps {
   status: LoadingStatus;
   error: FailureRecord | null;
   readMoreAction: ReadMoreAction;
+  /** Asks for the conditions again, from the error band. */
+  onRetry: () => void;
 }
+
+/** The time the conditions were fetched, as the panel shows it: "Updated 10:42". */
+export const updatedText = (lastUpdated: number | null | undefined) =>
+  typeof lastUpdated === "number" && lastUpdated > 0
+    ? `Updated ${dayjs(lastUpdated).format("H:mm")}`
+    : "";
 
 /** The current conditions at the position, with the latest forecast and the report button. */
 export function ConditionsPanel({
@@ -55,6 +65,7 @@ export function ConditionsPanel({
   status,
   error,
   readMoreAction,
+  onRetry,
 }: ConditionsPanelProps) {
   const theme = useTheme();
   if (status === "initial" || status === "fetching") {
@@ -67,13 +78,18 @@ export function ConditionsPanel({
     );
   }
   if (status === "error") {
+    const { message } = error ?? UNKNOWN_ERROR;
     return (
-      <View style={styles.band}>
+      <RetryBand
+        text={`Error fetching current conditions: ${message}`}
+        onRetry={onRetry}
+        style={styles.band}
+      >
         <Text style={[styles.notice, { color: theme.brandDark }]}>
           Error fetching current conditions:
         </Text>
-        <Text style={styles.errorMessage}>{(error ?? UNKNOWN_ERROR).message}</Text>
-      </View>
+        <Text style={styles.errorMessage}>{message}</Text>
+      </RetryBand>
     );
   }
   const temperature =
@@ -92,6 +108,9 @@ export function ConditionsPanel({
         <View style={styles.reading}>
           <Text style={[styles.temperature, { color: theme.textDark }]}>{temperature}</Text>
           <Text style={[styles.text, { color: theme.brandMedium }]}>{conditions.text ?? ""}</Text>
+          <Text style={[styles.updated, { color: theme.textDark }]}>
+            {updatedText(conditions.lastUpdated)}
+          </Text>
         </View>
       </View>
       <LatestForecastCard latest={latest} readMoreAction={readMoreAction} />
@@ -111,6 +130,7 @@ const styles = StyleSheet.create({
   reading: { flex: 1, marginLeft: 16 },
   temperature: { fontSize: 56, fontWeight: "300" },
   text: { fontSize: 16 },
+  updated: { fontSize: 13, marginTop: 4 },
   card: { marginTop: 16 },
   heading: { fontWeight: "bold", fontSize: 16, marginBottom: 4 },
   title: { fontWeight: "bold", fontStyle: "italic", marginBottom: 4 },

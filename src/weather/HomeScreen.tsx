@@ -1,5 +1,5 @@
-import { useEffect } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { RouteButton } from "../frame/controls/RouteButton";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
@@ -8,15 +8,16 @@ import { pushRoute as pushRouteAction, replaceAt, topRoute } from "../frame/navi
 import { openDrawer } from "../frame/navigation/drawerSlice";
 import type { Route } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { ConditionsPanel } from "./ConditionsPanel";
 import { PictureTile } from "./controls/PictureTile";
 import { SectionHeader } from "./controls/SectionHeader";
 import { FiveDayStrip } from "./forecast/FiveDayStrip";
 import { TwentyFourHourPanel } from "./forecast/TwentyFourHourPanel";
 import { GpsStates } from "./gpsSlice";
-import { requestLocation } from "./gpsSteps";
+import { defaultPositionRecord, refreshHome, requestLocation } from "./gpsSteps";
 import { PositionLine } from "./PositionLine";
-import { loadForecast } from "./weatherSteps";
+import { loadForecast, refreshConditions } from "./weatherSteps";
 
 /** The weather at the position in use, and the ways to every weather screen. */
 export function HomeScreen() {
@@ -55,6 +56,16 @@ export function HomeScreen() {
   const notice = weather.alert_notice;
   const { forecast } = weather;
 
+  // A pull asks again for the forecast and for what the position in use shows; its spinner
+  // stays while those answers are on their way.
+  const [pulled, setPulled] = useState(false);
+  const fetching = weather.conditionsStatus === "fetching" || forecast.status === "fetching";
+  useEffect(() => {
+    if (!fetching) setPulled(false);
+  }, [fetching]);
+  const heldCoords = () =>
+    (store.getState().gps.location ?? defaultPositionRecord(Date.now())).coords;
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
       <Header
@@ -62,7 +73,14 @@ export function HomeScreen() {
         left={{ icon: "ios-menu", label: "Open menu", onPress: () => dispatch(openDrawer()) }}
         right={{ icon: "ios-people-outline", label: "Community", onPress: goCommunity }}
       />
-      <ScrollView style={styles.screen}>
+      <RefreshableScrollView
+        style={styles.screen}
+        refreshing={pulled && fetching}
+        onRefresh={() => {
+          setPulled(true);
+          dispatch(refreshHome({ lookUp: false }));
+        }}
+      >
         {notice?.content ? (
           <Pressable
             accessibilityRole="button"
@@ -81,6 +99,10 @@ export function HomeScreen() {
           status={weather.conditionsStatus}
           error={weather.conditionsError}
           readMoreAction={openWebview}
+          onRetry={() => {
+            const { latitude, longitude } = heldCoords();
+            dispatch(refreshConditions(latitude, longitude));
+          }}
         />
         <SectionHeader title="RADAR & SATELLITE" />
         <PictureTile>
@@ -91,7 +113,7 @@ export function HomeScreen() {
           />
         </PictureTile>
         <SectionHeader title="24 HOUR FORECAST" />
-        <TwentyFourHourPanel forecast={forecast}>
+        <TwentyFourHourPanel forecast={forecast} onRetry={() => dispatch(loadForecast())}>
           <RouteButton light title="View Next 18 Hours" route={{ scene: "24HourForecast" }} />
         </TwentyFourHourPanel>
         <SectionHeader title="5 DAY FORECAST" />
@@ -103,7 +125,7 @@ export function HomeScreen() {
           />
         </FiveDayStrip>
         <PositionLine gps={gps} />
-      </ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }

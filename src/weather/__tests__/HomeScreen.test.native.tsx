@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { RefreshControl } from "react-native";
 import type { RootState } from "../../frame/store";
 import { getCurrentPosition } from "../../platform/position";
 import { installFakeFetch } from "../../testing/fakeFetch";
@@ -122,6 +123,48 @@ describe("home screen", () => {
     renderHome({ weather: { ...loaded, ...weather } });
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    [
+      "conditions",
+      { conditionsStatus: "error", conditionsError: { message: "Zone lookup failed" } },
+      "Error fetching current conditions: Zone lookup failed Try again",
+      ["/conditions"],
+    ],
+    [
+      "forecast",
+      { forecast: { ...loaded.forecast, status: "error", error: { message: "Forecast down" } } },
+      "Forecast down Try again",
+      ["/content/forecast"],
+    ],
+  ] as const)("asks for the %s again from its error band", async (_what, weather, label, asked) => {
+    renderHome({ weather: { ...loaded, ...weather } as WeatherState });
+    fireEvent.press(screen.getByRole("button", { name: label }));
+    await settle();
+    expect(fake.requests.map((r) => new URL(r.url).pathname)).toEqual(asked);
+  });
+
+  it("says when the conditions were fetched", () => {
+    const at = new Date(2026, 11, 24, 10, 42).getTime();
+    renderHome({ weather: { ...loaded, conditions: { ...loaded.conditions, lastUpdated: at } } });
+    expect(screen.getByText("Updated 10:42")).toBeTruthy();
+  });
+
+  it("on a pull asks again for the forecast and for the position in use, with no lookup", async () => {
+    renderHome();
+    const scroller = screen.UNSAFE_getByType(RefreshControl);
+    act(() => scroller.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await settle();
+    expect(fake.requests.map((r) => new URL(r.url).pathname).sort()).toEqual([
+      "/conditions",
+      "/content/alert",
+      "/content/forecast",
+      "/reports",
+    ]);
+    expect(ask).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it("shows the caution picture for a file name the table lacks", () => {

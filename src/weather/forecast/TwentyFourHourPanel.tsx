@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { RetryBand } from "../../frame/controls/RetryBand";
 import type { FailureRecord } from "../../frame/loadingStates";
 import type { ForecastRecord } from "../weatherSlice";
 import { PeriodBlock } from "./PeriodBlock";
@@ -10,10 +11,12 @@ export interface TwentyFourHourPanelProps {
   forecast: ForecastRecord;
   /** Shown under the first period, only while the forecast is on show. */
   children?: ReactElement;
+  /** Asks for the forecast again, from the error band. */
+  onRetry: () => void;
 }
 
 /** The first period of the 24-hour forecast, or the state of its fetch. */
-export function TwentyFourHourPanel({ forecast, children }: TwentyFourHourPanelProps) {
+export function TwentyFourHourPanel({ forecast, children, onRetry }: TwentyFourHourPanelProps) {
   if (forecast.status === "initial" || forecast.status === "fetching") {
     return (
       <View style={styles.band}>
@@ -22,10 +25,11 @@ export function TwentyFourHourPanel({ forecast, children }: TwentyFourHourPanelP
     );
   }
   if (forecast.status === "error") {
+    const { message } = forecast.error ?? UNKNOWN_ERROR;
     return (
-      <View style={styles.band}>
-        <Text style={styles.notice}>{(forecast.error ?? UNKNOWN_ERROR).message}</Text>
-      </View>
+      <RetryBand text={message} onRetry={onRetry} style={styles.band}>
+        <Text style={styles.notice}>{message}</Text>
+      </RetryBand>
     );
   }
   const first = forecast.twentyFourHour?.[0] ?? {};

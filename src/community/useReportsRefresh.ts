@@ -1,0 +1,28 @@
+import { useEffect, useState } from "react";
+import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { LoadingStates } from "../frame/loadingStates";
+import type { PullToRefresh } from "../platform/pullToRefresh";
+import { loadReports } from "./reportsSteps";
+
+/** A pull that loads the reports around the position in use again, spinning until they come. */
+export function useReportsRefresh(): PullToRefresh {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [pulled, setPulled] = useState(false);
+  // Only a pull makes the screen follow the load: other loads do not redraw it.
+  const refreshing = useAppSelector(
+    (state) => pulled && state.reports.status === LoadingStates.FETCHING,
+  );
+  useEffect(() => {
+    if (!refreshing) setPulled(false);
+  }, [refreshing]);
+  return {
+    refreshing,
+    onRefresh: () => {
+      const coords = store.getState().gps.location?.coords;
+      if (!coords) return;
+      setPulled(true);
+      dispatch(loadReports(coords.latitude, coords.longitude));
+    },
+  };
+}
