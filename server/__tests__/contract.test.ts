@@ -90,7 +90,12 @@ describe("every request of the app's client, exactly as sent", () => {
       assert.equal(typeof alert[key], "string");
 
     const reports = await get(`/reports?latitude=${HOME.latitude}&longitude=${HOME.longitude}`);
-    assert.equal(reports.reports.length, 4, "the four reports posted by the table");
+    // Every report the table posted, the newest first (all at the same spot).
+    const posted = wireCases
+      .filter((c) => c.operation === "submitReport")
+      .map((c) => JSON.parse(c.body ?? "{}"))
+      .reverse();
+    assert.equal(reports.reports.length, posted.length, "the reports posted by the table");
     for (const report of reports.reports) {
       assert.equal(typeof report.id, "number");
       assert.match(report.created, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
@@ -99,17 +104,10 @@ describe("every request of the app's client, exactly as sent", () => {
       assert.equal(report.displayName, "StormScout");
       assert.equal(report.subscriptionLevel, "");
     }
+    const value = (r: Record<string, unknown>) => r.temperature ?? r.accumulation ?? r.condition;
     assert.deepEqual(
-      reports.reports.map((r: Record<string, unknown>) => [
-        r.type,
-        r.temperature ?? r.accumulation ?? r.condition,
-      ]),
-      [
-        ["CONDITION", "HAIL"],
-        ["TOTAL_ACCUMULATION", 2.5],
-        ["SNOW_ACCUMULATION", 4],
-        ["TEMPERATURE", 38],
-      ],
+      reports.reports.map((r: Record<string, unknown>) => [r.type, value(r)]),
+      posted.map((r: Record<string, unknown>) => [r.type, value(r)]),
     );
   });
 });

@@ -4,6 +4,7 @@ import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { describe, test } from "node:test";
+import Database from "better-sqlite3";
 import { loadSettings } from "../settings";
 import { tempDir } from "./helpers";
 
@@ -27,8 +28,15 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
 }
 
 describe("start-up refusals: one line naming the setting and the path", () => {
+  // Files that are not the service's database keep their mode: nothing changes before the check.
   const file = path.join(tempDir("not-a-db"), "notes.sqlite");
   fs.writeFileSync(file, "these are notes, not a database\n");
+  fs.chmodSync(file, 0o644);
+  const other = path.join(tempDir("other-db"), "places.sqlite");
+  const otherDb = new Database(other);
+  otherDb.exec("CREATE TABLE places (id INTEGER PRIMARY KEY, url TEXT)");
+  otherDb.close();
+  fs.chmodSync(other, 0o644);
   const brokenContent = tempDir("broken-content");
   fs.cpSync(loadSettings({}).contentDir, brokenContent, { recursive: true });
   fs.writeFileSync(path.join(brokenContent, "zones.json"), "[{");
@@ -45,6 +53,13 @@ describe("start-up refusals: one line naming the setting and the path", () => {
       "a file that is not a database",
       { TBW_DB: file },
       new RegExp(`^TBW_DB: cannot open the database ${file} \\(file is not a database\\)$`),
+    ],
+    [
+      "a database of another program",
+      { TBW_DB: other },
+      new RegExp(
+        `^TBW_DB: cannot open the database ${other} \\(not a Tamberly Weather database\\)$`,
+      ),
     ],
     [
       "a content folder that is missing",
@@ -71,6 +86,7 @@ describe("start-up refusals: one line naming the setting and the path", () => {
       const lines = stderr.trimEnd().split("\n");
       assert.equal(lines.length, 1, stderr);
       assert.match(lines[0] ?? "", line);
+      for (const refused of [file, other]) assert.equal(fs.statSync(refused).mode & 0o777, 0o644);
     });
   }
 

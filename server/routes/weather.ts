@@ -21,7 +21,8 @@ export const positionBody = {
 
 export const positionQuery = positionBody;
 
-export const PICTURE_POLICY = "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'";
+export const PICTURE_POLICY =
+  "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'";
 
 export interface WeatherOptions {
   settings: Settings;
