@@ -20,6 +20,8 @@ export default defineConfig({
     deviceScaleFactor: 2.6,
     isMobile: true,
     hasTouch: true,
+    // Every journey starts with nothing kept; the offline journey lets the worker in.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [

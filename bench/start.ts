@@ -129,7 +129,7 @@ function median(values: (number | undefined)[]): number | undefined {
 
 async function main() {
   const { build } = await import("../scripts/build.mjs");
-  build("web");
+  await build("web");
   const webDir = path.resolve("dist/web");
   const html = await import("node:fs").then((fs) =>
     fs.readFileSync(path.join(webDir, "index.html"), "utf8"),

@@ -1,9 +1,12 @@
 // Builds the web app (dist/web) or the Android bundle with Hermes bytecode (dist/android).
 // Settings are read from TBW_* environment variables; Metro keys its cached transforms by them
 // (metro.config.js), and the build notes the ones it was made with for `npm start`.
+
+import { createHash } from "node:crypto";
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, extname, posix } from "node:path";
 import { fileURLToPath } from "node:url";
+import { getManifest } from "workbox-build";
 import SETTINGS from "./buildSettings.cjs";
 import { expo } from "./expo.mjs";
 
@@ -37,7 +40,34 @@ export function settingsStamp() {
   return [...SETTINGS.map((name) => `${name}=${process.env[name] ?? ""}`), ...bundler].join("\n");
 }
 
-export function build(platform) {
+/**
+ * Writes into the export's service worker the files it keeps for use without a network, and a
+ * version made from their contents: a new build's worker replaces the old one and its files.
+ */
+async function writeServiceWorker(outDir) {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: `${root}${outDir}`,
+    globPatterns: ["**/*.{html,js,css,ttf,png,jpg,svg,ico,json}"],
+    globIgnores: ["sw.js", "metadata.json"],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  const files = manifestEntries.map((entry) => `/${entry.url}`).sort();
+  const version = createHash("sha256")
+    .update(JSON.stringify(manifestEntries.map((entry) => [entry.url, entry.revision]).sort()))
+    .digest("hex")
+    .slice(0, 16);
+  const worker = `${root}${outDir}/sw.js`;
+  const text = readFileSync(worker, "utf8");
+  const placeholder = 'const BUILD = { version: "development", files: [] };';
+  if (!text.includes(placeholder)) throw new Error("sw.js has no build record to fill");
+  writeFileSync(
+    worker,
+    text.replace(placeholder, `const BUILD = ${JSON.stringify({ version, files })};`),
+  );
+}
+
+export async function build(platform) {
   const outDir = `dist/${platform}`;
   expo(
     ["export", "--platform", platform, "--output-dir", outDir],
@@ -54,6 +84,7 @@ export function build(platform) {
         `${root}${outDir}/icons/icon-${size}.png`,
       );
     }
+    await writeServiceWorker(outDir);
   }
   writeFileSync(`${root}dist/.settings-${platform}`, settingsStamp());
 }
@@ -81,5 +112,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error("usage: node scripts/build.mjs web|android");
     process.exit(2);
   }
-  build(platform);
+  await build(platform);
 }

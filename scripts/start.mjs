@@ -40,7 +40,7 @@ function webBuildIsCurrent() {
   return SOURCES.every((path) => newest(path) <= built);
 }
 
-if (!webBuildIsCurrent()) build("web");
+if (!webBuildIsCurrent()) await build("web");
 
 const server = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
   stdio: "inherit",

@@ -74,6 +74,7 @@ export function HomeScreen() {
         right={{ icon: "ios-people-outline", label: "Community", onPress: goCommunity }}
       />
       <RefreshableScrollView
+        testID="home-scroll"
         style={styles.screen}
         refreshing={pulled && fetching}
         onRefresh={() => {

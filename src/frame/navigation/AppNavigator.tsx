@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { loadPrefs } from "../../account";
 import { backButton } from "../../platform/backButton";
 import { DialogHost, dialogs } from "../../platform/dialogs";
+import { offlineCache } from "../../platform/offlineCache";
 import { watchComebacks } from "../comebacks";
 import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
 import { MAX_COLUMN_WIDTH } from "../layout";
@@ -48,6 +49,7 @@ export function AppNavigator() {
   }, [dispatch]);
 
   useEffect(() => watchComebacks(store), [store]);
+  useEffect(() => offlineCache.keep(), []);
 
   useEffect(
     () =>

@@ -1,0 +1,133 @@
+import { expect, type Page, test } from "@playwright/test";
+import { newAddress } from "./addresses";
+import { FAILED_LOAD, watchProblems } from "./watch";
+
+// The app when the network or the service fails: reports wait until the service has them,
+// and a failed screen can be asked again.
+
+// More than the service's 100-mile reach from where other journeys post.
+const HERE = { latitude: 40.2, longitude: -76.9 };
+const nearHere = `/reports?latitude=${HERE.latitude}&longitude=${HERE.longitude}`;
+test.use({ geolocation: HERE, permissions: ["geolocation"] });
+
+const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
+
+/** An account with a community name, stored as a former run of the app left it. */
+async function signedIn(page: Page) {
+  const account = await (
+    await page.request.post("/users", { data: { email: newAddress("queue") } })
+  ).json();
+  await page.request.patch("/users/id", { data: { id: account.id, displayName: "QueueScout" } });
+  await page.goto("/");
+  await page.evaluate((id) => {
+    const record = {
+      id,
+      email: "",
+      accessCode: "",
+      displayName: "QueueScout",
+      push_id: null,
+      _version: 1,
+      ...Object.fromEntries(Array.from({ length: 9 }, (_, n) => [`zone${n + 1}`, false])),
+    };
+    localStorage.setItem("TBW:PREFS", JSON.stringify(record));
+  }, account.id);
+}
+
+async function report(page: Page, condition: string) {
+  await card(page, "home").getByRole("button", { name: "Report Your Local Conditions" }).click();
+  await card(page, "postreport").getByRole("button", { name: condition, exact: true }).click();
+  await card(page, "reportentry")
+    .getByRole("button", { name: `Report ${condition}`, exact: true })
+    .click();
+  const thanks = card(page, "reportthankyou");
+  await expect(thanks.getByText("Thanks, your report has been submitted!")).toBeVisible();
+  return thanks;
+}
+
+test("reports made while the service is down arrive once each, in order, after a restart", async ({
+  page,
+}) => {
+  const problems = watchProblems(page, FAILED_LOAD);
+  await signedIn(page);
+  // The service out of reach for every report.
+  const down = (route: import("@playwright/test").Route) =>
+    route.request().method() === "POST" ? route.abort("connectionrefused") : route.fallback();
+  await page.route("**/reports", down);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
+  const made = ["Fog", "Hail", "Wind", "Sleet", "Lightning"];
+  for (const condition of made) {
+    const thanks = await report(page, condition);
+    await expect(thanks.getByTestId("report-answer")).toHaveText(
+      "Not sent yet: it will be sent as soon as the service can be reached.",
+    );
+    await thanks.getByRole("button", { name: "Close" }).click();
+    await expect(thanks).toHaveCount(0);
+  }
+  await card(page, "home").getByRole("button", { name: "Community" }).click();
+  await expect(card(page, "community").getByTestId("reports-waiting")).toHaveText(
+    "5 reports waiting to be sent",
+  );
+
+  // A new start of the app, with the service reachable again.
+  await page.unroute("**/reports", down);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const listed = await (await page.request.get(nearHere)).json();
+      return (listed.reports as { displayName?: string; condition?: string; id: number }[])
+        .filter((entry) => entry.displayName === "QueueScout")
+        .sort((a, b) => a.id - b.id)
+        .map((entry) => entry.condition);
+    })
+    .toEqual(made.map((label) => label.toUpperCase()));
+  expect(await page.evaluate(() => localStorage.getItem("TBW:REPORT_QUEUE"))).toBe("[]");
+  expect(problems).toEqual([]);
+});
+
+test("a pull on home after a failed first load shows the conditions", async ({ page }) => {
+  const problems = watchProblems(page, FAILED_LOAD);
+  let failing = true;
+  await page.route("**/conditions", (route) =>
+    failing ? route.abort("connectionrefused") : route.fallback(),
+  );
+  await page.goto("/");
+  const home = card(page, "home");
+  await expect(home.getByText("Error fetching current conditions:").first()).toBeVisible();
+  failing = false;
+
+  // A finger from the top of the screen pulling down, as a touch screen sends it.
+  const top = await home.getByTestId("home-scroll").boundingBox();
+  if (!top) throw new Error("no home scroll area");
+  const cdp = await page.context().newCDPSession(page);
+  const x = top.x + top.width / 2;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await touch("touchStart", top.y + 20);
+  for (let step = 1; step <= 10; step++) await touch("touchMove", top.y + 20 + step * 25);
+  await touch("touchEnd", top.y + 270);
+
+  await expect(home.getByText("Error fetching current conditions:")).toHaveCount(0);
+  await expect(home.locator('[data-testid^="condition-"]')).toBeVisible();
+  await expect(home.getByText(/^Updated \d{1,2}:\d{2}$/)).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test("a failed panel asks again when its band is pressed", async ({ page }) => {
+  let failing = true;
+  await page.route("**/conditions", (route) =>
+    failing ? route.abort("connectionrefused") : route.fallback(),
+  );
+  await page.goto("/");
+  const band = card(page, "home").getByRole("button", {
+    name: /Error fetching current conditions/,
+  });
+  await expect(band.first()).toBeVisible();
+  failing = false;
+  await band.first().click();
+  await expect(card(page, "home").locator('[data-testid^="condition-"]')).toBeVisible();
+});
