@@ -1,6 +1,8 @@
+import fs from "node:fs";
 import { expect, type Page } from "@playwright/test";
 
-const axeSource = require.resolve("axe-core/axe.min.js");
+// Evaluated, not added as a script: the app's page allows no inline script.
+const axeSource = fs.readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
 export interface Finding {
   id: string;
@@ -29,7 +31,7 @@ async function settled(page: Page) {
 /** The serious and critical findings of axe-core on the page, once it has come to rest. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   await settled(page);
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axeSource });
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const { violations } = await axe.run(document, { resultTypes: ["violations"] });

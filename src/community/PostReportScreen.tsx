@@ -42,7 +42,12 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
     const { user, gps } = store.getState();
     const coords = (gps.location ?? appSettings.defaultLocation).coords;
     dispatch(
-      postReport(user, { id: entry.id, input: entry.input }, coords.latitude, coords.longitude),
+      postReport(
+        user,
+        { id: entry.id, input: entry.input, label: entry.label },
+        coords.latitude,
+        coords.longitude,
+      ),
     );
     // The thank-you screen shows at once; the post's outcome is not awaited.
     dispatch(

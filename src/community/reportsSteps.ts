@@ -2,7 +2,6 @@ import { failureRecord } from "../frame/loadingStates";
 import { log } from "../frame/log";
 import type { AppThunk, Step } from "../frame/store";
 import { api, type ReportBody } from "../service/api";
-import { Conditions, isConditionId } from "./catalogue";
 import { isWorthRetrying, newIdempotencyKey, queueReport } from "./reportQueue";
 import {
   GET_REPORTS,
@@ -62,6 +61,8 @@ export interface ReportingAccount {
 export interface ReportEntry {
   id: string;
   input?: number | string | false | null;
+  /** The entry's label, to tell the user of the report later; the id stands in without one. */
+  label?: string;
 }
 
 const MEASUREMENTS = new Set(["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION"]);
@@ -110,7 +111,7 @@ export function postReport(
   return async (dispatch, getState) => {
     log.rdx("REPORT:", body);
     dispatch({ type: SEND_REPORT, payload: body } satisfies ReportsAction);
-    const label = isConditionId(entry.id) ? Conditions[entry.id].label : entry.id;
+    const label = entry.label ?? entry.id;
     const report: QueuedReport = { key: newIdempotencyKey(), body, madeAt: Date.now(), label };
     if (getState().reports.outbox.length > 0) {
       await dispatch(queueReport(report, true));

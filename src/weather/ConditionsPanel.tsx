@@ -1,4 +1,3 @@
-import dayjs from "dayjs";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { RetryBand } from "../frame/controls/RetryBand";
 import type { FailureRecord, LoadingStatus } from "../frame/loadingStates";
@@ -53,10 +52,11 @@ export interface ConditionsPanelProps {
 }
 
 /** The time the conditions were fetched, as the panel shows it: "Updated 10:42". */
-export const updatedText = (lastUpdated: number | null | undefined) =>
-  typeof lastUpdated === "number" && lastUpdated > 0
-    ? `Updated ${dayjs(lastUpdated).format("H:mm")}`
-    : "";
+export function updatedText(lastUpdated: number | null | undefined): string {
+  if (typeof lastUpdated !== "number" || lastUpdated <= 0) return "";
+  const at = new Date(lastUpdated);
+  return `Updated ${at.getHours()}:${String(at.getMinutes()).padStart(2, "0")}`;
+}
 
 /** The current conditions at the position, with the latest forecast and the report button. */
 export function ConditionsPanel({

@@ -12,7 +12,7 @@ import { postReport } from "../reportsSteps";
 // again under the key they were first sent with.
 
 const account = { id: "u-1", displayName: "StormScout" };
-const hail = { id: "HAIL" };
+const hail = { id: "HAIL", label: "Hail" };
 const temperature = (input: number) => ({ id: "TEMPERATURE", input });
 type Fake = ReturnType<typeof installFakeFetch>;
 

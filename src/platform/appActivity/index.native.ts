@@ -10,7 +10,9 @@ export const appActivity: AppActivity = {
       // "inactive" passes on the way between the two; only the ends count.
       if (state !== "active" && state !== "background") return;
       const now = state === "active";
-      if (now !== foreground) changed((foreground = now));
+      if (now === foreground) return;
+      foreground = now;
+      changed(now);
     });
     return () => subscription.remove();
   },

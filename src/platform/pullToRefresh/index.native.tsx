@@ -1,5 +1,5 @@
-import { FlatList, RefreshControl, ScrollView } from "react-native";
-import type { RefreshableFlatListComponent, RefreshableScrollViewComponent } from "./types";
+import { RefreshControl, ScrollView } from "react-native";
+import type { RefreshableScrollViewComponent } from "./types";
 
 export type * from "./types";
 
@@ -14,5 +14,3 @@ export const RefreshableScrollView: RefreshableScrollViewComponent = ({
     refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
   />
 );
-
-export const RefreshableFlatList: RefreshableFlatListComponent = (props) => <FlatList {...props} />;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
-import { RefreshableFlatList, RefreshableScrollView } from "../index.web";
+import { RefreshableScrollView } from "../index.web";
+import { RefreshableFlatList } from "../list.web";
 
 // A touch that starts at the top and pulls down far enough asks for a refresh; the content
 // follows at half the pull.
