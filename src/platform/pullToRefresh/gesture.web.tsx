@@ -1,15 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  type GestureResponderEvent,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
-import type { RefreshableFlatListComponent, RefreshableScrollViewComponent } from "./types";
-
-export type * from "./types";
+import { ActivityIndicator, type GestureResponderEvent, StyleSheet, View } from "react-native";
 
 // The browser draws no pull-to-refresh of the app's: a touch that starts at the top of the
 // scrolling asks for a refresh once the content, which follows at half the pull, has come
