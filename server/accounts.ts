@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { Mailer } from "./mail";
-import { type Account, ADDRESS_EVENT_WINDOW_MS, type Store } from "./store";
+import { type Account, ADDRESS_EVENT_WINDOW_MS, type AddressEvent, type Store } from "./store";
 
 const scryptAsync = promisify(scrypt) as (
   code: string,
@@ -10,13 +10,16 @@ const scryptAsync = promisify(scrypt) as (
 ) => Promise<Buffer>;
 
 export const ACCESS_CODE_MINUTES = 15;
+/** Wrong codes one client may try against one code before it needs a new one. */
 export const MAX_WRONG_TRIES = 5;
+/** Wrong codes one client may try for an address before it waits between tries. */
+export const FREE_WRONG_TRIES = 3;
 
 export interface AccountLimits {
   /** Least time between two code mails to one address. */
   codeMailIntervalMs: number;
   codeMailsPerHour: number;
-  /** Wrong codes per address and hour; one more and the address is refused for the hour. */
+  /** Wrong codes per address and hour from everyone together before the waits grow past minutes. */
   failedCodesPerHour: number;
   /** Mails a code for a new address too (204) instead of answering its account (201). */
   verifyNewAddresses: boolean;
@@ -47,12 +50,36 @@ const ADDRESS_LOCKED = "Too many wrong access codes for this address. Try again 
 const TOO_MANY_MAILS = "An access code was mailed to this address a moment ago. Try again later.";
 
 const HOUR = ADDRESS_EVENT_WINDOW_MS;
+const SECOND = 1000;
+const MINUTE = 60_000;
 
 // Checked against when an address has no code, so that the answer takes as long as a real check.
 const DUMMY_SALT = randomBytes(16);
 const DUMMY_HASH = randomBytes(32);
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
+/**
+ * How long `client` must still wait before it may try another code for the address. A client
+ * that has sent no wrong code for it never waits, so strangers' guesses cannot keep the owner
+ * out. One that has waits 1, 2, 4 … seconds after its first few wrong codes, and, once the
+ * address has had `perHour` wrong codes from everyone together, 1, 2, 4 … minutes, up to an hour.
+ */
+export function codeWaitMs(
+  history: readonly AddressEvent[],
+  client: string,
+  now: number,
+  perHour: number,
+): number {
+  const failures = history.filter((event) => event.kind === "failure");
+  const own = failures.filter((event) => event.client === client);
+  const last = own.at(-1);
+  if (!last) return 0;
+  const ownWait = own.length < FREE_WRONG_TRIES ? 0 : SECOND * 2 ** (own.length - FREE_WRONG_TRIES);
+  const over = failures.length - perHour;
+  const everyoneWait = over < 0 ? 0 : MINUTE * 2 ** over;
+  return Math.min(HOUR, Math.max(ownWait, everyoneWait)) - (now - last.at);
+}
 
 export class Accounts {
   constructor(
@@ -66,38 +93,49 @@ export class Accounts {
    * A new address gets an account at once; a known one gets a fresh access code by mail.
    * `email` has passed the plain-address check; the mail goes to exactly that address.
    */
-  async create(email: string): Promise<CreateResult> {
-    const account = this.store.createUser(email, this.now());
+  async create(email: string, client: string): Promise<CreateResult> {
+    const account = await this.store.createUser(email, this.now());
     if (account && !this.limits.verifyNewAddresses) return { status: 201, account };
-    const existing = account ?? this.store.userByEmail(email);
+    const existing = account ?? (await this.store.userByEmail(email));
     if (!existing) throw new Error("account vanished while creating it");
-    const refused = await this.sendAccessCode(existing, email.trim());
+    const refused = await this.sendAccessCode(existing, email.trim(), client);
     return refused ?? { status: 204 };
   }
 
   /** Mails a new code, then makes it the account's code; a refusal while the mail limit holds. */
-  private async sendAccessCode(account: Account, to: string): Promise<Refusal | null> {
+  private async sendAccessCode(
+    account: Account,
+    to: string,
+    client: string,
+  ): Promise<Refusal | null> {
     const now = this.now();
     const { codeMailIntervalMs: interval, codeMailsPerHour: perHour } = this.limits;
-    const mails = this.store.addressEvents(to, "mail", now - HOUR);
-    const last = mails.at(-1);
-    if (last !== undefined && now - last < interval) {
-      return {
-        status: 429,
-        message: TOO_MANY_MAILS,
-        retryAfterSeconds: seconds(last + interval - now),
-      };
-    }
-    if (mails.length >= perHour) {
-      const oldest = mails[mails.length - perHour] ?? now;
-      return {
-        status: 429,
-        message: TOO_MANY_MAILS,
-        retryAfterSeconds: seconds(oldest + HOUR - now),
-      };
-    }
     // Taken before the first wait, so that parallel asks see it.
-    const slot = this.store.addAddressEvent(to, "mail", now);
+    const claim = await this.store.claimAddressEvent(
+      to,
+      { kind: "mail", client, at: now },
+      (history): Refusal | null => {
+        const mails = history.filter((event) => event.kind === "mail").map((event) => event.at);
+        const last = mails.at(-1);
+        if (last !== undefined && now - last < interval) {
+          return {
+            status: 429,
+            message: TOO_MANY_MAILS,
+            retryAfterSeconds: seconds(last + interval - now),
+          };
+        }
+        if (mails.length >= perHour) {
+          const oldest = mails[mails.length - perHour] ?? now;
+          return {
+            status: 429,
+            message: TOO_MANY_MAILS,
+            retryAfterSeconds: seconds(oldest + HOUR - now),
+          };
+        }
+        return null;
+      },
+    );
+    if ("refused" in claim) return claim.refused;
     const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
     const salt = randomBytes(16);
     try {
@@ -117,74 +155,67 @@ export class Accounts {
           "",
         ].join("\n"),
       });
-      // Only a code that was handed to the transport replaces the previous one (and its tries).
-      this.store.putAccessCode(
-        account.id,
-        randomUUID(),
+      // Only a code that was handed to the transport replaces the previous one.
+      await this.store.putAccessCode(account.id, {
+        nonce: randomUUID(),
         salt,
         hash,
-        now + ACCESS_CODE_MINUTES * 60_000,
-      );
+        expires: now + ACCESS_CODE_MINUTES * 60_000,
+      });
       return null;
     } catch (error) {
-      this.store.removeAddressEvent(slot);
+      await this.store.removeAddressEvent(claim.handle);
       throw error;
     }
   }
 
   /**
-   * Checks a code. An unknown address, or one without a code, costs the same hash and counts
-   * its wrong tries alike, so that neither the time nor the refusals tell whether it is known.
+   * Checks a code sent by `client`. An unknown address, or one without a code, costs the same
+   * hash and counts its wrong tries alike, so that neither the time nor the refusals tell
+   * whether it is known.
    */
-  async verify(email: string, code: string): Promise<VerifyResult> {
+  async verify(email: string, code: string, client: string): Promise<VerifyResult> {
     const now = this.now();
-    const failures = this.store.addressEvents(email, "failure", now - HOUR);
-    const perHour = this.limits.failedCodesPerHour;
-    if (failures.length >= perHour) {
-      const oldest = failures[failures.length - perHour] ?? now;
-      return {
-        status: 429,
-        message: ADDRESS_LOCKED,
-        retryAfterSeconds: seconds(oldest + HOUR - now),
-      };
-    }
-    const locked: Refusal = {
-      status: 429,
-      message: LOCKED,
-      retryAfterSeconds: seconds(this.limits.codeMailIntervalMs),
-    };
+    // The try is counted before the slow hash, so parallel guesses cannot pass the limits.
+    const claim = await this.store.claimAddressEvent(
+      email,
+      { kind: "failure", client, at: now },
+      (history): Refusal | null => {
+        const wait = codeWaitMs(history, client, now, this.limits.failedCodesPerHour);
+        if (wait > 0) {
+          return { status: 429, message: ADDRESS_LOCKED, retryAfterSeconds: seconds(wait) };
+        }
+        // The client's wrong codes since the last code mail stand for its tries of that code.
+        const lastMail = history.filter((event) => event.kind === "mail").at(-1)?.at ?? 0;
+        const tries = history.filter(
+          (event) => event.kind === "failure" && event.client === client && event.at >= lastMail,
+        ).length;
+        if (tries >= MAX_WRONG_TRIES) {
+          return {
+            status: 429,
+            message: LOCKED,
+            retryAfterSeconds: seconds(this.limits.codeMailIntervalMs),
+          };
+        }
+        return null;
+      },
+    );
+    if ("refused" in claim) return claim.refused;
 
-    const account = this.store.userByEmail(email);
-    const row = account && this.store.accessCode(account.id);
-    let checked: typeof row;
-    let expired = false;
-    if (account && row) {
-      if (row.tries >= MAX_WRONG_TRIES) return locked;
-      expired = row.expires <= now;
-      // The try is counted before the slow hash, so parallel guesses cannot exceed the limit.
-      if (!expired && !this.store.countAccessCodeTry(account.id, row.nonce, MAX_WRONG_TRIES)) {
-        const current = this.store.accessCode(account.id);
-        if (current && current.nonce === row.nonce) return locked;
-      } else if (!expired) {
-        checked = row;
-      }
-    } else {
-      // Without a code, the address's wrong tries since its last code mail stand for the code's.
-      const lastMail = this.store.addressEvents(email, "mail", now - HOUR).at(-1) ?? 0;
-      if (failures.filter((at) => at >= lastMail).length >= MAX_WRONG_TRIES) return locked;
-    }
-
-    const failure = this.store.addAddressEvent(email, "failure", now);
+    const account = await this.store.userByEmail(email);
+    const row = account && (await this.store.accessCode(account.id));
+    const expired = row !== undefined && row.expires <= now;
+    const checked = expired ? undefined : row;
     const hash = await scryptAsync(code, checked?.salt ?? DUMMY_SALT, 32);
     if (
       account &&
       checked &&
       timingSafeEqual(hash, checked.hash) &&
-      this.store.consumeAccessCode(account.id, checked.nonce)
+      (await this.store.consumeAccessCode(account.id, checked.nonce))
     ) {
-      this.store.removeAddressEvent(failure);
-      this.store.clearAddressEvents(email, "failure");
-      return { status: 200, account: this.store.userById(account.id) ?? account };
+      await this.store.removeAddressEvent(claim.handle);
+      await this.store.clearAddressEvents(email, "failure", client);
+      return { status: 200, account: (await this.store.userById(account.id)) ?? account };
     }
     if (!checked) timingSafeEqual(hash, DUMMY_HASH);
     return { status: 403, message: expired ? EXPIRED : NO_MATCH };

@@ -18,7 +18,7 @@ import { weatherRoutes } from "./routes/weather";
 import { webAppRoutes } from "./routes/webApp";
 import { isShownText, SHOWN_TEXT } from "./schemas";
 import { type Settings, SettingsError } from "./settings";
-import { Store } from "./store";
+import { openStore, type Store } from "./store";
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -109,7 +109,8 @@ export async function buildServer(
   const now = options.now ?? Date.now;
   const content = openContent(settings.contentDir);
   if (!options.mailer && settings.mail === "outbox") checkOutboxFolder(settings.outboxDir);
-  const store = new Store(settings.db);
+  const store = await openStore(settings);
+  const limits = { redis: null, nameSpace: "tbw-" };
   const mailer = options.mailer ?? createMailer(settings, (line) => app.log.info(line));
   const accounts = new Accounts(store, mailer, now, {
     codeMailIntervalMs: settings.codeMailIntervalSeconds * 1000,
@@ -119,7 +120,7 @@ export async function buildServer(
   });
   app.decorate("store", store);
   app.addHook("onClose", async () => {
-    store.close();
+    await store.close();
     if (!options.mailer) mailer.close();
   });
 
@@ -162,8 +163,18 @@ export async function buildServer(
 
   await app.register(weatherRoutes, { settings, content });
   await app.register(siteRoutes, { settings, content });
-  await app.register(reportRoutes, { settings, store, now });
-  await app.register(accountRoutes, { settings, store, accounts });
+  await app.register(reportRoutes, {
+    settings,
+    store,
+    now,
+    limits: { ...limits, nameSpace: `${limits.nameSpace}reports-` },
+  });
+  await app.register(accountRoutes, {
+    settings,
+    store,
+    accounts,
+    limits: { ...limits, nameSpace: `${limits.nameSpace}accounts-` },
+  });
   await app.register(configRoutes, { settings });
   await app.register(webAppRoutes, { settings });
 

@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import path from "node:path";
 
 export interface Settings {
@@ -33,8 +34,16 @@ export interface Settings {
   /** Least time between two access-code mails to one address. */
   codeMailIntervalSeconds: number;
   codeMailsPerHour: number;
-  /** Wrong access codes per address and hour before the address is refused for the hour. */
+  /** Wrong access codes per address and hour, from everyone together, before the delays grow past minutes. */
   failedCodesPerHour: number;
+  /** Report posts per account and minute, and per hour. */
+  reportsPerMinute: number;
+  reportsPerHour: number;
+  /** Report posts per client address and minute, and per hour (many accounts behind one address). */
+  clientReportsPerMinute: number;
+  clientReportsPerHour: number;
+  /** Threads answering nearby queries from a SQLite file; 0 answers them on the main thread. */
+  queryWorkers: number;
 }
 
 export class SettingsError extends Error {}
@@ -116,6 +125,9 @@ function publicUrl(raw: string | undefined): string | null {
   return url.origin;
 }
 
+/** A few threads for nearby queries, leaving cores to the service's own thread. */
+const defaultQueryWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+
 const flag = (raw: string | undefined) => /^(1|true|yes|on)$/i.test(raw ?? "");
 
 /** Reads the settings from the environment; relative paths are taken from the working directory. */
@@ -145,6 +157,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeMailIntervalSeconds: integer(env, "TBW_CODE_MAIL_INTERVAL_SECONDS", 60, 0, 3600),
     codeMailsPerHour: integer(env, "TBW_CODE_MAILS_PER_HOUR", 5, 1, 1_000_000),
     failedCodesPerHour: integer(env, "TBW_FAILED_CODES_PER_HOUR", 10, 1, 1_000_000),
+    reportsPerMinute: integer(env, "TBW_REPORTS_PER_MINUTE", 5, 1, 1_000_000),
+    reportsPerHour: integer(env, "TBW_REPORTS_PER_HOUR", 30, 1, 1_000_000),
+    clientReportsPerMinute: integer(env, "TBW_CLIENT_REPORTS_PER_MINUTE", 10, 1, 1_000_000),
+    clientReportsPerHour: integer(env, "TBW_CLIENT_REPORTS_PER_HOUR", 60, 1, 1_000_000),
+    queryWorkers: integer(env, "TBW_QUERY_WORKERS", defaultQueryWorkers(), 0, 64),
   };
   if (settings.headersTimeoutMs > settings.bodyTimeoutMs) {
     throw new SettingsError("TBW_HEADERS_TIMEOUT_MS must not be longer than TBW_BODY_TIMEOUT_MS");

@@ -4,7 +4,7 @@ import { after, before, describe, test } from "node:test";
 import type { ServiceServer } from "../app";
 import { createMailer } from "../mail";
 import { latestOutboxFile, readLatestAccessCode, writeOutboxMail } from "../outbox";
-import { postJson, tempDir, testServer } from "./helpers";
+import { postJson, storedRows, tempDir, testServer } from "./helpers";
 
 const MINUTE = 60_000;
 
@@ -59,7 +59,8 @@ describe("account dialogue", () => {
     const file = latestOutboxFile(outboxDir, "once@example.com");
     assert.ok(file);
     assert.match(fs.readFileSync(file, "utf8"), new RegExp(`^Access code: ${code}$`, "m"));
-    const stored = app.store.db.prepare("SELECT * FROM access_codes").all();
+    const stored = await storedRows(app.store, "SELECT * FROM access_codes");
+    assert.equal(stored.length > 0, true);
     assert.ok(!JSON.stringify(stored).includes(code), "only a hash of the code is stored");
 
     const first = await login("once@example.com", code);
@@ -131,10 +132,12 @@ describe("account dialogue", () => {
     assert.equal(renamed.statusCode, 204);
     const prefs = await postJson(app, "/users/id", { id, notifications: { zone1: true } }, "PATCH");
     assert.equal(prefs.statusCode, 204);
-    const row = app.store.db
-      .prepare("SELECT display_name, notifications FROM users WHERE id = ?")
-      .get(id);
-    assert.deepEqual(row, { display_name: "SnowOwl", notifications: '{"zone1":true}' });
+    const rows = await storedRows(
+      app.store,
+      "SELECT display_name, notifications FROM users WHERE id = ?",
+      id,
+    );
+    assert.deepEqual(rows[0], { display_name: "SnowOwl", notifications: '{"zone1":true}' });
 
     const unknown = await postJson(
       app,

@@ -3,6 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { buildServer, type ServerOptions, type ServiceServer } from "../app";
 import { loadSettings, type Settings } from "../settings";
+import type { Store } from "../store";
+import { SqliteStore } from "../store/sqlite";
 
 export { DEFAULT_POSITION as HOME } from "../../src/service/wire/position";
 
@@ -55,4 +57,14 @@ export async function createAccount(app: ServiceServer, email: string): Promise<
   const response = await postJson(app, "/users", { email });
   if (response.statusCode !== 201) throw new Error(`account not created: ${response.statusCode}`);
   return response.json().id;
+}
+
+/** Rows of a query straight from the store's database (`?` for each parameter), to see what is kept. */
+export async function storedRows(
+  store: Store,
+  sql: string,
+  ...params: unknown[]
+): Promise<Record<string, unknown>[]> {
+  if (store instanceof SqliteStore) return store.db.prepare(sql).all(...params) as Record<string, unknown>[];
+  throw new Error(`no raw rows for the ${store.kind} store`);
 }

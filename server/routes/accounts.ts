@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { AccountAnswer } from "../../src/service/wire/answers";
 import type { Accounts, Refusal } from "../accounts";
 import { plain } from "../http";
+import { clientKey, type LimitOptions, limitStore } from "../limits";
 import { accountId, displayName, email, notificationsFault } from "../schemas";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
@@ -34,6 +35,7 @@ export interface AccountOptions {
   settings: Settings;
   store: Store;
   accounts: Accounts;
+  limits: LimitOptions;
 }
 
 const MINUTE = 60_000;
@@ -41,12 +43,14 @@ const MINUTE = 60_000;
 /** The login dialogue (address, then mailed access code) and account settings. */
 export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
   app,
-  { settings, store, accounts },
+  { settings, store, accounts, limits },
 ) => {
   // Per client address, on top of the limits per mail address.
   await app.register(rateLimit, {
+    ...limitStore(limits),
     max: settings.accountRequestsPerMinute,
     timeWindow: MINUTE,
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       message: `Too many account requests from this address. Try again in ${context.after}.`,
@@ -60,7 +64,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
     "/users",
     { schema: { body: createUserBody } },
     async (request, reply) => {
-      const result = await accounts.create(request.body.email);
+      const result = await accounts.create(request.body.email, clientKey(request.ip));
       if (result.status === 429) return refuse(reply, result);
       if (result.status === 204) return reply.code(204).send();
       const answer: AccountAnswer = result.account;
@@ -72,7 +76,11 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
     "/users/id",
     { schema: { body: authenticateBody } },
     async (request, reply) => {
-      const result = await accounts.verify(request.body.email, request.body.password.trim());
+      const result = await accounts.verify(
+        request.body.email,
+        request.body.password.trim(),
+        clientKey(request.ip),
+      );
       if (result.status === 200) {
         const answer: AccountAnswer = result.account;
         return reply.code(200).send(answer);
@@ -85,16 +93,12 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
   app.patch<{ Body: { id: string; displayName?: string; notifications?: unknown } }>(
     "/users/id",
     { schema: { body: updateUserBody } },
-    (request, reply) => {
+    async (request, reply) => {
       const { id, displayName, notifications } = request.body;
       const fault = notifications === undefined ? null : notificationsFault(notifications);
       if (fault) return reply.code(400).send({ field: "notifications", message: fault });
-      if (!store.userById(id))
+      if (!(await store.updateUser(id, { displayName, notifications })))
         return reply.code(404).send({ field: "id", message: "id is not a known account" });
-      store.db.transaction(() => {
-        if (displayName !== undefined) store.setDisplayName(id, displayName);
-        if (notifications !== undefined) store.setNotifications(id, notifications);
-      })();
       return reply.code(204).send();
     },
   );

@@ -6,10 +6,11 @@ import {
   type ReportPlace,
   type ReportValue,
 } from "../../src/service/wire/report";
-import { nearbyReportsJson, newestReports, toRecord } from "../reports";
+import { clientKey, type LimitOptions, limitStore, rateLimit, waitText, windowsCounter } from "../limits";
+import { nearbyReports, newestReports, toRecord } from "../reports";
 import { accountId, displayName, latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
-import type { Store } from "../store";
+import type { NewReport, ReportRow, Store } from "../store";
 
 /** A report as the service takes it: the app's body, or one without a display name, which
  * then is the account's own. */
@@ -50,16 +51,37 @@ export const reportBody = {
   ],
 } as const;
 
+/** A report sent again under the key of its first try is stored once. */
+export const reportHeaders = {
+  type: "object",
+  properties: {
+    "idempotency-key": { type: "string", minLength: 1, maxLength: 128, pattern: "^[\\x21-\\x7e]+$" },
+  },
+} as const;
+
 export interface ReportsOptions {
   settings: Settings;
   store: Store;
   now: () => number;
+  limits: LimitOptions;
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** Whether the stored report is the one the body describes (a key used for another is refused). */
+const sameReport = (row: ReportRow, report: NewReport) =>
+  row.type === report.type &&
+  row.condition === report.condition &&
+  row.temperature === report.temperature &&
+  row.accumulation === report.accumulation &&
+  row.latitude === report.latitude &&
+  row.longitude === report.longitude;
 
 /** Community reports: listing near a position or newest first, and posting one. */
 export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
   app,
-  { settings, store, now },
+  { settings, store, now, limits: limitOptions },
 ) => {
   const limits = {
     limit: settings.reportsLimit,
@@ -67,30 +89,40 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
     maxAgeHours: settings.reportsMaxAgeHours,
   };
 
+  await app.register(rateLimit, { global: false, ...limitStore(limitOptions) });
+  const byClient = (request: { ip: string }) => clientKey(request.ip);
+  const byAccount = (request: { body: unknown }) => (request.body as { user: string }).user;
+  // A few a minute and a few dozen an hour, per account and per client address: one account
+  // cannot fill the region, nor one client with many accounts.
+  const countPost = windowsCounter(app, [
+    { name: "account-minute", max: settings.reportsPerMinute, ms: MINUTE, key: byAccount },
+    { name: "account-hour", max: settings.reportsPerHour, ms: HOUR, key: byAccount },
+    { name: "client-minute", max: settings.clientReportsPerMinute, ms: MINUTE, key: byClient },
+    { name: "client-hour", max: settings.clientReportsPerHour, ms: HOUR, key: byClient },
+  ]);
+
   app.get<{ Querystring: Partial<Position> }>(
     "/reports",
     { schema: { querystring: optionalPositionQuery } },
-    (request, reply) => {
+    async (request): Promise<ReportsAnswer> => {
       const { latitude, longitude } = request.query;
       if (latitude === undefined || longitude === undefined) {
-        const answer: ReportsAnswer = { reports: newestReports(store, limits, now()) };
-        return answer;
+        return { reports: await newestReports(store, limits, now()) };
       }
-      // Built from each report's JSON text, made once per report: the busiest answer.
-      const json = nearbyReportsJson(store, latitude, longitude, limits, now());
-      return reply.type("application/json; charset=utf-8").send(json);
+      return { reports: await nearbyReports(store, latitude, longitude, limits, now()) };
     },
   );
 
-  app.post<{ Body: ReportRequest }>(
+  app.post<{ Body: ReportRequest; Headers: { "idempotency-key"?: string } }>(
     "/reports",
-    { schema: { body: reportBody } },
-    (request, reply) => {
+    { schema: { body: reportBody, headers: reportHeaders } },
+    async (request, reply) => {
       const body = request.body;
-      const account = store.userById(body.user);
+      const key = request.headers["idempotency-key"];
+      const account = await store.userById(body.user);
       if (!account)
         return reply.code(404).send({ field: "user", message: "user is not a known account" });
-      const row = store.insertReport({
+      const report: NewReport = {
         type: body.type,
         temperature: body.type === "TEMPERATURE" ? body.temperature : null,
         accumulation:
@@ -103,8 +135,30 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
         userId: account.id,
         displayName: body.displayName ?? account.displayName,
         created: now(),
-      });
-      return reply.code(201).send(toRecord(row));
+      };
+      const replay = (row: ReportRow) =>
+        sameReport(row, report)
+          ? reply.code(201).send(toRecord(row))
+          : reply.code(422).send({
+              field: "idempotency-key",
+              message: "idempotency-key was sent before with another report",
+            });
+
+      // A try again of a stored report answers it without counting against the limits.
+      const earlier = key === undefined ? undefined : await store.reportByKey(account.id, key);
+      if (earlier) return replay(earlier);
+      const exceeded = await countPost(request);
+      if (exceeded) {
+        const who = exceeded.name.startsWith("account") ? "account" : "address";
+        return reply
+          .code(429)
+          .header("retry-after", String(exceeded.retryAfterSeconds))
+          .send({
+            message: `Too many reports from this ${who}. Try again in ${waitText(exceeded.retryAfterSeconds)}.`,
+          });
+      }
+      const stored = await store.insertReport(report, key);
+      return stored.replayed ? replay(stored.row) : reply.code(201).send(toRecord(stored.row));
     },
   );
 };

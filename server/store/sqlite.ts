@@ -2,126 +2,28 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import type { ReportType } from "../src/service/wire/report";
-import { failureReason, makeFolder } from "./files";
-import type { Box } from "./geo";
-import { SettingsError } from "./settings";
-
-export type Account = {
-  id: string;
-  email: string;
-  displayName: string;
-};
-
-export type { ReportType };
-
-export interface NewReport {
-  type: ReportType;
-  condition: string | null;
-  temperature: number | null;
-  accumulation: number | null;
-  latitude: number;
-  longitude: number;
-  userId: string;
-  displayName: string;
-  created: number;
-}
-
-export interface ReportRow {
-  id: number;
-  type: ReportType;
-  condition: string | null;
-  temperature: number | null;
-  accumulation: number | null;
-  latitude: number;
-  longitude: number;
-  created: number;
-  displayName: string;
-  subscriptionLevel: string;
-}
-
-/** id, latitude, longitude, created */
-export type PositionTuple = [number, number, number, number];
-
-export interface AccessCodeRow {
-  nonce: string;
-  salt: Buffer;
-  hash: Buffer;
-  expires: number;
-  tries: number;
-}
-
-interface AccountRow {
-  id: string;
-  email: string;
-  display_name: string;
-}
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY,
-  email TEXT NOT NULL,
-  email_key TEXT NOT NULL UNIQUE,
-  display_name TEXT NOT NULL DEFAULT '',
-  notifications TEXT,
-  subscription_level TEXT NOT NULL DEFAULT '',
-  created INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS access_codes (
-  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  nonce TEXT NOT NULL,
-  salt BLOB NOT NULL,
-  hash BLOB NOT NULL,
-  expires INTEGER NOT NULL,
-  tries INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS reports (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  type TEXT NOT NULL,
-  condition TEXT,
-  temperature REAL,
-  accumulation REAL,
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
-  display_name TEXT NOT NULL,
-  created INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS reports_created ON reports (created);
--- Code mails and wrong codes per address (also addresses without an account), for the limits.
-CREATE TABLE IF NOT EXISTS address_events (
-  email_key TEXT NOT NULL,
-  kind TEXT NOT NULL CHECK (kind IN ('mail', 'failure')),
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS address_events_key ON address_events (email_key, kind, at);
-CREATE INDEX IF NOT EXISTS address_events_at ON address_events (at);
--- Two-dimensional index of report positions: points as degenerate boxes, whose bounds are 32-bit
--- floats rounded outwards, with the exact position and time beside them.
-CREATE VIRTUAL TABLE IF NOT EXISTS report_positions USING rtree (
-  id, min_lat, max_lat, min_lon, max_lon, +latitude, +longitude, +created
-);
-`;
-
-const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude, r.longitude,
-  r.created, r.display_name AS displayName, u.subscription_level AS subscriptionLevel`;
-
-// Overlap rather than containment, so that the outward rounding of the bounds loses no point.
-export const POSITIONS_IN_BOX_SQL = `SELECT id, latitude, longitude, created FROM report_positions
-  WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ? AND created >= ?`;
-
-// The ids alone come from the index's own nodes; the exact position and time beside them cost a
-// lookup per row.
-export const IDS_IN_BOX_SQL = `SELECT id FROM report_positions
-  WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ?`;
-
-/** Addresses are compared without surrounding blanks and without regard to case. */
-export const emailKey = (email: string) => email.trim().toLowerCase();
-
-export type AddressEvent = "mail" | "failure";
-
-/** How long address events are kept: the longest limit window. */
-export const ADDRESS_EVENT_WINDOW_MS = 3_600_000;
+import { failureReason, makeFolder } from "../files";
+import { SettingsError } from "../settings";
+import { pending, readMigrations } from "./migrations";
+import { NearbyPool } from "./nearbyPool";
+import { sqliteNearby } from "./sqliteNearby";
+import {
+  type AccessCode,
+  type Account,
+  type AccountChange,
+  ADDRESS_EVENT_WINDOW_MS,
+  type AddressEvent,
+  type AddressEventKind,
+  type Claim,
+  type EventHandle,
+  emailKey,
+  type NearbyQuery,
+  type NearbyReport,
+  type NewReport,
+  type ReportRow,
+  type Store,
+  type StoredReport,
+} from "./types";
 
 /** Marks a database file as this service's own (SQLite's application id: "TBW!"). */
 export const APPLICATION_ID = 0x54425721;
@@ -181,23 +83,74 @@ function openDatabase(file: string): Database.Database {
   }
 }
 
-export class Store {
+/** Applies the migrations the database lacks, up to `upTo`; each in its own transaction. */
+export function migrateSqlite(db: Database.Database, upTo?: number): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied INTEGER NOT NULL)`);
+  const applied = new Set(
+    db.prepare<[], number>("SELECT version FROM schema_migrations").pluck().all(),
+  );
+  const done: number[] = [];
+  for (const migration of pending(readMigrations("sqlite"), applied, upTo)) {
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.prepare("INSERT INTO schema_migrations (version, name, applied) VALUES (?, ?, ?)").run(
+        migration.version,
+        migration.name,
+        Date.now(),
+      );
+    })();
+    done.push(migration.version);
+  }
+  db.pragma(`application_id = ${APPLICATION_ID}`);
+  return done;
+}
+
+interface AccountRow {
+  id: string;
+  email: string;
+  display_name: string;
+}
+
+const toAccount = (row: AccountRow): Account => ({
+  id: row.id,
+  email: row.email,
+  displayName: row.display_name,
+});
+
+export const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude,
+  r.longitude, r.created, r.display_name AS displayName, u.subscription_level AS subscriptionLevel`;
+
+export interface SqliteOptions {
+  /** Worker threads for nearby queries on a database file; 0 answers them on the caller's thread. */
+  queryWorkers?: number;
+  /** Migrates only this far (tests of an older database). */
+  migrateUpTo?: number;
+}
+
+/** The embedded store: one SQLite file in WAL mode, or a throwaway database in memory. */
+export class SqliteStore implements Store {
+  readonly kind = "sqlite" as const;
   readonly db: Database.Database;
   private readonly stmt;
+  private readonly searchNearby: (query: NearbyQuery) => NearbyReport[];
+  private readonly pool: NearbyPool | null;
 
-  constructor(file: string) {
-    this.db = openDatabase(file);
-    this.db.pragma("journal_mode = WAL");
-    this.db.pragma("synchronous = NORMAL");
-    this.db.pragma("foreign_keys = ON");
-    this.db.pragma("busy_timeout = 5000");
-    this.db.exec(SCHEMA);
-    this.db.pragma(`application_id = ${APPLICATION_ID}`);
-    const db = this.db;
-    // Index any report that the position index lacks (a database from before the index).
-    db.exec(`INSERT INTO report_positions
-      SELECT id, latitude, latitude, longitude, longitude, latitude, longitude, created FROM reports
-      WHERE id > (SELECT coalesce(max(id), 0) FROM report_positions)`);
+  constructor(
+    readonly file: string,
+    options: SqliteOptions = {},
+  ) {
+    const db = openDatabase(file);
+    this.db = db;
+    db.pragma("synchronous = NORMAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    try {
+      migrateSqlite(db, options.migrateUpTo);
+    } catch (error) {
+      db.close();
+      throw new SettingsError(`TBW_DB: cannot open the database ${file} (${(error as Error).message})`);
+    }
     this.stmt = {
       insertUser: db.prepare(
         "INSERT INTO users (id, email, email_key, created) VALUES (?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING",
@@ -208,191 +161,178 @@ export class Store {
       userById: db.prepare<[string], AccountRow>(
         "SELECT id, email, display_name FROM users WHERE id = ?",
       ),
+      userExists: db.prepare<[string], number>("SELECT 1 FROM users WHERE id = ?").pluck(),
       setDisplayName: db.prepare("UPDATE users SET display_name = ? WHERE id = ?"),
       setNotifications: db.prepare("UPDATE users SET notifications = ? WHERE id = ?"),
       putCode: db.prepare(
-        `INSERT INTO access_codes (user_id, nonce, salt, hash, expires, tries) VALUES (?, ?, ?, ?, ?, 0)
+        `INSERT INTO access_codes (user_id, nonce, salt, hash, expires) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET nonce = excluded.nonce, salt = excluded.salt,
-           hash = excluded.hash, expires = excluded.expires, tries = 0`,
+           hash = excluded.hash, expires = excluded.expires`,
       ),
-      code: db.prepare<[string], AccessCodeRow>(
-        "SELECT nonce, salt, hash, expires, tries FROM access_codes WHERE user_id = ?",
-      ),
-      countTry: db.prepare(
-        "UPDATE access_codes SET tries = tries + 1 WHERE user_id = ? AND nonce = ? AND tries < ?",
+      code: db.prepare<[string], AccessCode>(
+        "SELECT nonce, salt, hash, expires FROM access_codes WHERE user_id = ?",
       ),
       deleteCode: db.prepare("DELETE FROM access_codes WHERE user_id = ? AND nonce = ?"),
-      addressEvents: db
-        .prepare<[string, string, number], [number]>(
-          "SELECT at FROM address_events WHERE email_key = ? AND kind = ? AND at > ? ORDER BY at",
-        )
-        .raw(),
+      addressEvents: db.prepare<[string, number], AddressEvent>(
+        "SELECT kind, client, at FROM address_events WHERE email_key = ? AND at > ? ORDER BY at, rowid",
+      ),
       addAddressEvent: db.prepare(
-        "INSERT INTO address_events (email_key, kind, at) VALUES (?, ?, ?)",
+        "INSERT INTO address_events (email_key, kind, client, at) VALUES (?, ?, ?, ?)",
       ),
       removeAddressEvent: db.prepare("DELETE FROM address_events WHERE rowid = ?"),
       clearAddressEvents: db.prepare("DELETE FROM address_events WHERE email_key = ? AND kind = ?"),
-      pruneAddressEvents: db.prepare("DELETE FROM address_events WHERE at <= ?"),
-      insertReport: db.prepare(
-        `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude, longitude,
-           display_name, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      clearClientEvents: db.prepare(
+        "DELETE FROM address_events WHERE email_key = ? AND kind = ? AND client = ?",
       ),
-      insertPosition: db.prepare("INSERT INTO report_positions VALUES (?, ?, ?, ?, ?, ?, ?, ?)"),
+      pruneAddressEvents: db.prepare("DELETE FROM address_events WHERE at <= ?"),
+      insertReport: db.prepare<unknown[], { id: number }>(
+        `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude, longitude,
+           display_name, created, idempotency_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL DO NOTHING
+         RETURNING id`,
+      ),
+      insertPlace: db.prepare("INSERT INTO report_places VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)"),
       reportById: db.prepare<[number | bigint], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
       ),
-      // Rows as arrays: this query yields many rows per request and objects cost more.
-      positionsInBox: db
-        .prepare<[number, number, number, number, number], PositionTuple>(POSITIONS_IN_BOX_SQL)
-        .raw(),
-      positionsSince: db
-        .prepare<[number], PositionTuple>(
-          "SELECT id, latitude, longitude, created FROM reports WHERE created >= ?",
-        )
-        .raw(),
-      idsInBox: db.prepare<[number, number, number, number], [number]>(IDS_IN_BOX_SQL).pluck(),
-      reportsByIds: db.prepare<[string], ReportRow>(
+      reportByKey: db.prepare<[string, string], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
-         WHERE r.id IN (SELECT value FROM json_each(?))`,
+         WHERE r.user_id = ? AND r.idempotency_key = ?`,
       ),
       newestReports: db.prepare<[number, number], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
          WHERE r.created >= ? ORDER BY r.created DESC, r.id DESC LIMIT ?`,
       ),
     };
+    // A file can be read by other connections at once; a database in memory only by this one.
+    const workers = file === ":memory:" ? 0 : (options.queryWorkers ?? 0);
+    this.pool = workers > 0 ? new NearbyPool(file, workers) : null;
+    this.searchNearby = sqliteNearby(db);
   }
 
-  close() {
+  async close() {
+    await this.pool?.close();
     this.db.close();
   }
 
-  /** Creates the account, or returns null when the address already has one. */
-  createUser(email: string, now = Date.now()): Account | null {
+  async createUser(email: string, now: number): Promise<Account | null> {
     const id = randomUUID();
     const trimmed = email.trim();
     const result = this.stmt.insertUser.run(id, trimmed, emailKey(email), now);
-    if (result.changes === 0) return null;
-    return { id, email: trimmed, displayName: "" };
+    return result.changes === 0 ? null : { id, email: trimmed, displayName: "" };
   }
 
-  userByEmail(email: string): Account | undefined {
+  async userByEmail(email: string) {
     const row = this.stmt.userByEmail.get(emailKey(email));
     return row && toAccount(row);
   }
 
-  userById(id: string): Account | undefined {
+  async userById(id: string) {
     const row = this.stmt.userById.get(id);
     return row && toAccount(row);
   }
 
-  setDisplayName(id: string, displayName: string): boolean {
-    return this.stmt.setDisplayName.run(displayName, id).changes === 1;
+  async updateUser(id: string, change: AccountChange) {
+    return this.db.transaction(() => {
+      if (this.stmt.userExists.get(id) === undefined) return false;
+      if (change.displayName !== undefined) this.stmt.setDisplayName.run(change.displayName, id);
+      if (change.notifications !== undefined) {
+        this.stmt.setNotifications.run(JSON.stringify(change.notifications), id);
+      }
+      return true;
+    })();
   }
 
-  setNotifications(id: string, notifications: unknown): boolean {
-    return this.stmt.setNotifications.run(JSON.stringify(notifications), id).changes === 1;
+  async putAccessCode(userId: string, code: AccessCode) {
+    this.stmt.putCode.run(userId, code.nonce, code.salt, code.hash, code.expires);
   }
 
-  putAccessCode(userId: string, nonce: string, salt: Buffer, hash: Buffer, expires: number) {
-    this.stmt.putCode.run(userId, nonce, salt, hash, expires);
-  }
-
-  accessCode(userId: string): AccessCodeRow | undefined {
+  async accessCode(userId: string) {
     return this.stmt.code.get(userId);
   }
 
-  /** Counts one try against the code; false when the code is gone or out of tries. */
-  countAccessCodeTry(userId: string, nonce: string, maxTries: number): boolean {
-    return this.stmt.countTry.run(userId, nonce, maxTries).changes === 1;
-  }
-
-  /** Removes the code; true only for the one caller that removed it. */
-  consumeAccessCode(userId: string, nonce: string): boolean {
+  async consumeAccessCode(userId: string, nonce: string) {
     return this.stmt.deleteCode.run(userId, nonce).changes === 1;
   }
 
-  /** Times of the address's events of the kind after `since`, oldest first. */
-  addressEvents(email: string, kind: AddressEvent, since: number): number[] {
-    return this.stmt.addressEvents.all(emailKey(email), kind, since).map(([at]) => at);
-  }
-
-  /** Records an event and drops the ones past every window; returns the event's handle. */
-  addAddressEvent(email: string, kind: AddressEvent, at: number): number | bigint {
-    this.stmt.pruneAddressEvents.run(at - ADDRESS_EVENT_WINDOW_MS);
-    return this.stmt.addAddressEvent.run(emailKey(email), kind, at).lastInsertRowid;
-  }
-
-  removeAddressEvent(handle: number | bigint) {
-    this.stmt.removeAddressEvent.run(handle);
-  }
-
-  clearAddressEvents(email: string, kind: AddressEvent) {
-    this.stmt.clearAddressEvents.run(emailKey(email), kind);
-  }
-
-  insertReport(report: NewReport): ReportRow {
-    const row = this.insertReportTx(report);
-    for (const listener of this.insertListeners) listener(row);
-    return row;
-  }
-
-  private readonly insertListeners: ((row: ReportRow) => void)[] = [];
-
-  /** Calls `listener` with each report stored from now on. */
-  onReportInserted(listener: (row: ReportRow) => void) {
-    this.insertListeners.push(listener);
-  }
-
-  /** Position and time of every report made since the time: [id, latitude, longitude, created]. */
-  positionsSince(since: number): PositionTuple[] {
-    return this.stmt.positionsSince.all(since);
-  }
-
-  private readonly insertReportTx = (report: NewReport): ReportRow =>
-    this.db.transaction(() => {
-      const { lastInsertRowid: id } = this.stmt.insertReport.run(
-        report.userId,
-        report.type,
-        report.condition,
-        report.temperature,
-        report.accumulation,
-        report.latitude,
-        report.longitude,
-        report.displayName,
-        report.created,
+  // One thread runs every statement of this store, so the look and the record cannot be split.
+  async claimAddressEvent<T>(
+    email: string,
+    event: AddressEvent,
+    decide: (history: readonly AddressEvent[]) => T | null,
+  ): Promise<Claim<T>> {
+    const key = emailKey(email);
+    return this.db.transaction((): Claim<T> => {
+      this.stmt.pruneAddressEvents.run(event.at - ADDRESS_EVENT_WINDOW_MS);
+      const history = this.stmt.addressEvents.all(key, event.at - ADDRESS_EVENT_WINDOW_MS);
+      const refused = decide(history);
+      if (refused !== null) return { refused };
+      const { lastInsertRowid } = this.stmt.addAddressEvent.run(
+        key,
+        event.kind,
+        event.client,
+        event.at,
       );
-      const { latitude: lat, longitude: lon } = report;
-      this.stmt.insertPosition.run(id, lat, lat, lon, lon, lat, lon, report.created);
-      const row = this.stmt.reportById.get(id);
-      if (!row) throw new Error("report vanished after insert");
-      return row;
+      return { handle: String(lastInsertRowid) };
     })();
-
-  /** [id, latitude, longitude, created] of the reports made since the time inside the box (and a hair around it). */
-  positionsInBox(box: Box, since: number): PositionTuple[] {
-    return this.stmt.positionsInBox.all(box.minLat, box.maxLat, box.minLon, box.maxLon, since);
   }
 
-  /** Ids of all reports inside the box (and a hair around it), of any age. */
-  idsInBox(box: Box): number[] {
-    return this.stmt.idsInBox.all(
-      box.minLat,
-      box.maxLat,
-      box.minLon,
-      box.maxLon,
-    ) as unknown as number[];
+  async removeAddressEvent(handle: EventHandle) {
+    this.stmt.removeAddressEvent.run(Number(handle));
   }
 
-  /** The reports of the ids, in no particular order. */
-  reportsByIds(ids: readonly number[]): ReportRow[] {
-    return ids.length === 0 ? [] : this.stmt.reportsByIds.all(JSON.stringify(ids));
+  async clearAddressEvents(email: string, kind: AddressEventKind, client?: string) {
+    if (client === undefined) this.stmt.clearAddressEvents.run(emailKey(email), kind);
+    else this.stmt.clearClientEvents.run(emailKey(email), kind, client);
   }
 
-  newestReports(since: number, limit: number): ReportRow[] {
+  async insertReport(report: NewReport, idempotencyKey?: string): Promise<StoredReport> {
+    return this.db.transaction((): StoredReport => {
+      const id = this.insertOne(report, idempotencyKey ?? null);
+      const row =
+        id === undefined
+          ? this.stmt.reportByKey.get(report.userId, idempotencyKey ?? "")
+          : this.stmt.reportById.get(id);
+      if (!row) throw new Error("report vanished after insert");
+      return { row, replayed: id === undefined };
+    })();
+  }
+
+  async reportByKey(userId: string, idempotencyKey: string) {
+    return this.stmt.reportByKey.get(userId, idempotencyKey);
+  }
+
+  async insertReports(reports: readonly NewReport[]) {
+    this.db.transaction(() => {
+      for (const report of reports) this.insertOne(report, null);
+    })();
+  }
+
+  /** The new report's id, or undefined when the key was used before. */
+  private insertOne(report: NewReport, key: string | null): number | undefined {
+    const inserted = this.stmt.insertReport.get(
+      report.userId,
+      report.type,
+      report.condition,
+      report.temperature,
+      report.accumulation,
+      report.latitude,
+      report.longitude,
+      report.displayName,
+      report.created,
+      key,
+    );
+    if (!inserted) return undefined;
+    const { latitude: lat, longitude: lon, created } = report;
+    this.stmt.insertPlace.run(inserted.id, lat, lat, lon, lon, created, created, lat, lon, created);
+    return inserted.id;
+  }
+
+  async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
+    return this.pool ? this.pool.query(query) : this.searchNearby(query);
+  }
+
+  async newestReports(since: number, limit: number) {
     return this.stmt.newestReports.all(since, limit);
   }
-}
-
-function toAccount(row: AccountRow): Account {
-  return { id: row.id, email: row.email, displayName: row.display_name };
 }

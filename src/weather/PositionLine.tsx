@@ -29,8 +29,9 @@ export function PositionLine({ gps, style }: PositionLineProps) {
       onPress={() => console.log(text, gps.location)}
       style={[styles.line, { backgroundColor: theme.btnInfoBg }, style]}
     >
-      <Icon name="ios-compass" color={theme.inverseTextColor} size={22} />
-      <Text style={[styles.text, { color: theme.inverseTextColor }]}>{text}</Text>
+      {/* Dark on the info colour: white on it is too faint to read in sunlight. */}
+      <Icon name="ios-compass" color={theme.brandDark} size={22} />
+      <Text style={[styles.text, { color: theme.brandDark }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    minHeight: 45,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 0,
   },

@@ -67,8 +67,16 @@ export function RadarScreen(_props: ScreenProps<"weatherradar">) {
       </View>
       {loading ? (
         <View style={styles.notice} testID="radar-loading">
-          <ActivityIndicator color={theme.brandDark} accessibilityLabel="Loading" />
-          <Text style={[styles.noticeText, { color: theme.brandDark }]}>Loading Weather Radar</Text>
+          {/* A plate of the light background, so the notice reads over the dark radar page. */}
+          <View
+            style={[styles.plate, { backgroundColor: theme.lightBackground }]}
+            testID="radar-loading-plate"
+          >
+            <ActivityIndicator color={theme.brandDark} accessibilityLabel="Loading" />
+            <Text style={[styles.noticeText, { color: theme.brandDark }]}>
+              Loading Weather Radar
+            </Text>
+          </View>
         </View>
       ) : null}
     </View>
@@ -88,6 +96,13 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
+  },
+  plate: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
   },
   noticeText: { marginLeft: 10, fontSize: 16 },
 });

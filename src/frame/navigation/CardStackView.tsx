@@ -32,17 +32,21 @@ interface Shown {
 const topOf = (cards: readonly Card[]) => cards[cards.length - 1] as Card;
 
 /**
- * The cards of a new stack. A route that keeps its place is the same card: the same route, or
- * one of the same key put in its place (new inputs, nothing moves). Every other route, a
- * pushed one above all, is a new card, even where a card of its key and place is leaving.
+ * The cards of a new stack. A route below the top that keeps its place and key is the same
+ * card; so is the top route when one of the same key takes its place (new inputs, nothing
+ * moves). A pushed route is always a new card, even where a card of its key and place is
+ * leaving.
  */
 function cardsOf(shown: Shown, stack: CardStack): { cards: Card[]; nextId: number } {
   let nextId = shown.nextId;
   const replacing = shown.stack.routes.length === stack.routes.length;
+  const top = stack.routes.length - 1;
   const cards = stack.routes.map((route, position) => {
     const was = shown.cards[position];
-    const same = was && (was.route === route || (replacing && was.route.key === route.key));
-    return same ? { id: was.id, route } : { id: nextId++, route };
+    const kept =
+      was &&
+      (was.route === route || (was.route.key === route.key && (position < top || replacing)));
+    return kept ? { id: was.id, route } : { id: nextId++, route };
   });
   return { cards, nextId };
 }
@@ -140,6 +144,8 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
             key={card.id}
             testID={`card-${card.route.key}`}
             pointerEvents={card.id === top ? "auto" : "none"}
+            // Only the top card is the screen: a screen reader never reaches the ones behind it.
+            aria-hidden={card.id !== top}
             style={[styles.card, !visible && styles.hidden]}
             rest={AT_REST}
             motion={card.id === moving ? transition?.motion : null}

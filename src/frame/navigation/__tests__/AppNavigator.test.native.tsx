@@ -21,7 +21,9 @@ const renderNavigator = (...keys: string[]) =>
 const pressBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
 const transformOf = (testID: string) =>
   Object.keys(
-    (StyleSheet.flatten(screen.getByTestId(testID).props.style).transform ?? [])[0] ?? {},
+    // A leaving card is hidden from screen readers while it slides out.
+    (StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+      .transform ?? [])[0] ?? {},
   );
 
 describe("AppNavigator", () => {
@@ -86,7 +88,7 @@ describe("AppNavigator", () => {
     });
     expect(transformOf("card-alerts")).toEqual(["translateX"]);
     act(() => jest.runAllTimers());
-    expect(screen.queryByTestId("card-alerts")).toBeNull();
+    expect(screen.queryByTestId("card-alerts", { includeHiddenElements: true })).toBeNull();
   });
 
   it("opens the drawer on OPEN_DRAWER and a tap on the strip closes it", () => {

@@ -50,4 +50,15 @@ describe("card stack transitions", () => {
     expect(screen.queryByTestId("card-home")).toBeNull();
     expect(transformOf("card-community")).toEqual([]);
   });
+
+  it("hides every card but the top one from screen readers, the one sliding away too", () => {
+    const { rerender } = render(<CardStackView stack={stackOf("home")} renderScene={scene} />);
+    rerender(<CardStackView stack={stackOf("home", "alerts")} renderScene={scene} />);
+    const home = screen.getByTestId("card-home", { includeHiddenElements: true });
+    expect(StyleSheet.flatten(home.props.style).display).toBeUndefined(); // still drawn
+    expect(home.props["aria-hidden"]).toBe(true);
+    expect(screen.queryByText("home ")).toBeNull();
+    expect(screen.getByTestId("card-alerts").props["aria-hidden"]).toBe(false);
+    expect(screen.getByText("alerts ")).toBeTruthy();
+  });
 });

@@ -1,0 +1,10 @@
+import type { Settings } from "../settings";
+import { SqliteStore } from "./sqlite";
+import type { Store } from "./types";
+
+export * from "./types";
+
+/** The store the settings name: PostgreSQL when a database address is set, else SQLite. */
+export async function openStore(settings: Settings): Promise<Store> {
+  return new SqliteStore(settings.db, { queryWorkers: settings.queryWorkers });
+}

@@ -1,0 +1,75 @@
+import { Worker } from "node:worker_threads";
+import type { NearbyQuery, NearbyReport } from "./types";
+
+interface Waiting {
+  resolve: (result: NearbyReport[]) => void;
+  reject: (error: Error) => void;
+}
+
+interface Member {
+  worker: Worker;
+  waiting: Map<number, Waiting>;
+}
+
+// The worker runs TypeScript like the service itself: it loads the same loader first.
+const BOOT = `require(${JSON.stringify(require.resolve("tsx/cjs"))});
+require(${JSON.stringify(require.resolve("./nearbyWorker.ts"))});`;
+
+/**
+ * Nearby queries on threads of their own, each with a read-only connection to the file, so
+ * that no other request waits while one searches; WAL lets them read while the service writes.
+ */
+export class NearbyPool {
+  private readonly members: Member[] = [];
+  private nextId = 0;
+  private closing = false;
+
+  constructor(
+    private readonly file: string,
+    size: number,
+  ) {
+    for (let i = 0; i < size; i++) this.members.push(this.spawn());
+  }
+
+  private spawn(): Member {
+    const worker = new Worker(BOOT, { eval: true, workerData: { file: this.file } });
+    worker.unref();
+    const member: Member = { worker, waiting: new Map() };
+    worker.on("message", (message: { id: number; result?: NearbyReport[]; error?: string }) => {
+      const waiting = member.waiting.get(message.id);
+      member.waiting.delete(message.id);
+      if (message.error !== undefined) waiting?.reject(new Error(message.error));
+      else waiting?.resolve(message.result ?? []);
+    });
+    const fail = (error: Error) => {
+      for (const waiting of member.waiting.values()) waiting.reject(error);
+      member.waiting.clear();
+      if (this.closing) return;
+      // A thread that died is replaced; the queries it held have failed with it.
+      const index = this.members.indexOf(member);
+      if (index >= 0) this.members[index] = this.spawn();
+    };
+    worker.on("error", fail);
+    worker.on("exit", (code) => fail(new Error(`nearby query thread ended (${code})`)));
+    return member;
+  }
+
+  query(query: NearbyQuery): Promise<NearbyReport[]> {
+    let member = this.members[0];
+    for (const candidate of this.members) {
+      if (member && candidate.waiting.size < member.waiting.size) member = candidate;
+    }
+    if (!member || this.closing) return Promise.reject(new Error("the nearby pool is closed"));
+    const id = this.nextId++;
+    const chosen = member;
+    return new Promise((resolve, reject) => {
+      chosen.waiting.set(id, { resolve, reject });
+      chosen.worker.postMessage({ id, query });
+    });
+  }
+
+  async close() {
+    this.closing = true;
+    await Promise.all(this.members.map((member) => member.worker.terminate()));
+  }
+}

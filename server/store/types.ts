@@ -1,0 +1,139 @@
+import type { ReportType } from "../../src/service/wire/report";
+
+export type { ReportType };
+
+export type Account = {
+  id: string;
+  email: string;
+  displayName: string;
+};
+
+export interface NewReport {
+  type: ReportType;
+  condition: string | null;
+  temperature: number | null;
+  accumulation: number | null;
+  latitude: number;
+  longitude: number;
+  userId: string;
+  displayName: string;
+  created: number;
+}
+
+export interface ReportRow {
+  id: number;
+  type: ReportType;
+  condition: string | null;
+  temperature: number | null;
+  accumulation: number | null;
+  latitude: number;
+  longitude: number;
+  created: number;
+  displayName: string;
+  subscriptionLevel: string;
+}
+
+/** A stored report, and whether it was stored before under the same idempotency key. */
+export interface StoredReport {
+  row: ReportRow;
+  replayed: boolean;
+}
+
+/** An access code as kept: its hash alone, never the code. */
+export interface AccessCode {
+  nonce: string;
+  salt: Buffer;
+  hash: Buffer;
+  expires: number;
+}
+
+export type AddressEventKind = "mail" | "failure";
+
+/** A code mail or a wrong code for an address, with the client that caused it. */
+export interface AddressEvent {
+  kind: AddressEventKind;
+  client: string;
+  at: number;
+}
+
+/** How long address events are kept: the longest limit window. */
+export const ADDRESS_EVENT_WINDOW_MS = 3_600_000;
+
+/** Refers to one stored address event, to take it back. */
+export type EventHandle = string;
+
+export type Claim<T> = { refused: T } | { handle: EventHandle };
+
+export interface AccountChange {
+  displayName?: string;
+  notifications?: unknown;
+}
+
+export interface NearbyQuery {
+  latitude: number;
+  longitude: number;
+  limit: number;
+  radiusMiles: number;
+  /** Reports made before this time are not listed. */
+  since: number;
+}
+
+export interface NearbyReport {
+  row: ReportRow;
+  /** Great-circle miles from the query's position. */
+  distance: number;
+}
+
+/**
+ * Accounts, access codes, address events and reports, kept by one of two stores: SQLite in one
+ * file (the default) or PostgreSQL with PostGIS, which several service processes share.
+ * Addresses are given as the client sent them; the store compares them by `emailKey`.
+ */
+export interface Store {
+  readonly kind: "sqlite" | "postgres";
+  close(): Promise<void>;
+
+  /** Creates the account, or gives null when the address already has one. */
+  createUser(email: string, now: number): Promise<Account | null>;
+  userByEmail(email: string): Promise<Account | undefined>;
+  userById(id: string): Promise<Account | undefined>;
+  /** Changes what is given, all at once; false for an unknown id. */
+  updateUser(id: string, change: AccountChange): Promise<boolean>;
+
+  /** Makes the code the account's only one. */
+  putAccessCode(userId: string, code: AccessCode): Promise<void>;
+  accessCode(userId: string): Promise<AccessCode | undefined>;
+  /** Removes the code; true only for the one caller that removed it. */
+  consumeAccessCode(userId: string, nonce: string): Promise<boolean>;
+
+  /**
+   * Records the event unless `decide` refuses it. `decide` sees the address's events of the
+   * last hour, oldest first, and no other claim for the address runs between its look and the
+   * record, in this process or another.
+   */
+  claimAddressEvent<T>(
+    email: string,
+    event: AddressEvent,
+    decide: (history: readonly AddressEvent[]) => T | null,
+  ): Promise<Claim<T>>;
+  removeAddressEvent(handle: EventHandle): Promise<void>;
+  /** Forgets the address's events of the kind, or only those of one client. */
+  clearAddressEvents(email: string, kind: AddressEventKind, client?: string): Promise<void>;
+
+  /**
+   * Stores the report. With a key that the account used before, nothing is stored and the
+   * report stored then is given, marked as replayed.
+   */
+  insertReport(report: NewReport, idempotencyKey?: string): Promise<StoredReport>;
+  /** The account's report stored under the idempotency key, if any. */
+  reportByKey(userId: string, idempotencyKey: string): Promise<ReportRow | undefined>;
+  /** Many reports at once (seeding); no answers. */
+  insertReports(reports: readonly NewReport[]): Promise<void>;
+  /** The nearest reports since the query's time within its radius, nearest first. */
+  reportsNear(query: NearbyQuery): Promise<NearbyReport[]>;
+  /** Reports since the time, newest first. */
+  newestReports(since: number, limit: number): Promise<ReportRow[]>;
+}
+
+/** Addresses are compared without surrounding blanks and without regard to case. */
+export const emailKey = (email: string) => email.trim().toLowerCase();
