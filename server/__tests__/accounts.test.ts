@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import { after, before, describe, test } from "node:test";
+import { FREE_WRONG_TRIES } from "../accounts";
 import type { ServiceServer } from "../app";
 import { createMailer } from "../mail";
 import { latestOutboxFile, readLatestAccessCode, writeOutboxMail } from "../outbox";
@@ -94,12 +95,15 @@ describe("account dialogue", () => {
   test("five wrong tries lock the code, even against the right one; a new code unlocks", async () => {
     const { code } = await knownAddress("guesser@example.com");
     for (let attempt = 1; attempt <= 5; attempt++) {
+      // A few seconds apart: after the first wrong codes a client waits between tries.
+      clock += 10_000;
       assert.equal(
         (await login("guesser@example.com", wrong(code))).statusCode,
         403,
         `try ${attempt}`,
       );
     }
+    clock += 10_000;
     const locked = await login("guesser@example.com", code);
     assert.equal(locked.statusCode, 429);
     assert.match(locked.body, /Too many wrong access codes/);
@@ -110,14 +114,14 @@ describe("account dialogue", () => {
     assert.equal((await login("guesser@example.com", fresh ?? "")).statusCode, 200);
   });
 
-  test("parallel wrong guesses cannot get past five tries", async () => {
+  test("parallel wrong guesses cannot get past the tries before the first wait", async () => {
     const { code } = await knownAddress("burst@example.com");
     const guesses = Array.from({ length: 20 }, (_, i) =>
       login("burst@example.com", String((Number(code) + 1 + i) % 1_000_000).padStart(6, "0")),
     );
     const statuses = (await Promise.all(guesses)).map((r) => r.statusCode);
-    assert.equal(statuses.filter((s) => s === 403).length, 5);
-    assert.equal(statuses.filter((s) => s === 429).length, 15);
+    assert.equal(statuses.filter((s) => s === 403).length, FREE_WRONG_TRIES);
+    assert.equal(statuses.filter((s) => s === 429).length, 20 - FREE_WRONG_TRIES);
   });
 
   test("an unknown address or one without a code is refused like a wrong code", async () => {

@@ -28,6 +28,12 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     webDir: path.join(os.tmpdir(), "tbw-no-web-app-here"),
     // One test client asks far more often than a person; the limit's own tests lower it.
     accountRequestsPerMinute: 100_000,
+    reportsPerMinute: 100_000,
+    reportsPerHour: 100_000,
+    clientReportsPerMinute: 100_000,
+    clientReportsPerHour: 100_000,
+    // Threads for nearby queries start only for a database file; one is enough here.
+    queryWorkers: 1,
     ...overrides,
   };
 }
@@ -65,6 +71,7 @@ export async function storedRows(
   sql: string,
   ...params: unknown[]
 ): Promise<Record<string, unknown>[]> {
-  if (store instanceof SqliteStore) return store.db.prepare(sql).all(...params) as Record<string, unknown>[];
+  if (store instanceof SqliteStore)
+    return store.db.prepare(sql).all(...params) as Record<string, unknown>[];
   throw new Error(`no raw rows for the ${store.kind} store`);
 }

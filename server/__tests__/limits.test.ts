@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import { describe, test } from "node:test";
+import type { ServiceServer } from "../app";
 import type { Mail, Mailer } from "../mail";
 import { latestOutboxFile, readLatestAccessCode } from "../outbox";
 import type { Settings } from "../settings";
@@ -99,41 +100,127 @@ describe("access-code mails per address", () => {
   });
 });
 
-describe("wrong codes per address", () => {
-  test("the hour's count survives a new code: ten wrong codes lock the address", async () => {
-    const { app, clock, ask, login, code } = await limitedServer();
-    try {
-      const email = "persistent@example.com";
-      await ask(email);
-      for (let round = 0; round < 2; round++) {
+describe("wrong codes per address and client", () => {
+  const OWNER = "198.51.100.7";
+  const stranger = (n: number) => `203.0.113.${n}`;
+
+  /** A login from a client address of the test's choosing. */
+  const loginFrom = (app: ServiceServer, client: string, email: string, password: string) =>
+    app.inject({
+      method: "POST",
+      url: "/users/id",
+      remoteAddress: client,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ email, password }),
+    });
+
+  // Strangers guess as fast as the service lets them: each waits exactly as long as it is told.
+  type Guessing = { clients: number; guessesEach: number };
+  const cases: [string, Guessing][] = [
+    ["ten strangers, three wrong codes each", { clients: 10, guessesEach: 3 }],
+    ["one stranger guessing for an hour", { clients: 1, guessesEach: 40 }],
+    ["five strangers past the tries of the code", { clients: 5, guessesEach: 6 }],
+    ["forty strangers, one wrong code each", { clients: 40, guessesEach: 1 }],
+  ];
+
+  for (const [name, { clients, guessesEach }] of cases) {
+    test(`the owner gets in with a fresh code after ${name}`, async () => {
+      const { app, clock, ask, code } = await limitedServer();
+      try {
+        const email = "owner@example.com";
+        await ask(email);
+        const start = clock.now;
+        for (let round = 0; round < guessesEach; round++) {
+          for (let n = 1; n <= clients; n++) {
+            const guess = await loginFrom(app, stranger(n), email, wrong(code(email)));
+            if (guess.statusCode === 429) clock.now += Number(guess.headers["retry-after"]) * 1000;
+          }
+        }
+        // Past the hour the strangers' wrong codes are forgotten anyway.
+        assert.ok(clock.now - start < HOUR, `${(clock.now - start) / MINUTE} minutes of guessing`);
         clock.now += MINUTE;
         assert.equal((await ask(email)).statusCode, 204);
-        const guesses = Array.from({ length: 6 }, () => login(email, wrong(code(email))));
-        assert.deepEqual(await statuses(guesses), [403, 403, 403, 403, 403, 429]);
+        const owner = await loginFrom(app, OWNER, email, code(email));
+        assert.equal(owner.statusCode, 200, owner.body);
+      } finally {
+        await app.close();
       }
-      clock.now += MINUTE;
-      assert.equal((await ask(email)).statusCode, 204);
-      const locked = await login(email, code(email));
-      assert.equal(locked.statusCode, 429, "even the right code, for the rest of the hour");
-      assert.match(locked.body, /Try again later/);
-      assert.equal(Number(locked.headers["retry-after"]), (HOUR - 2 * MINUTE) / 1000);
+    });
+  }
 
-      clock.now += HOUR;
-      assert.equal((await ask(email)).statusCode, 204);
-      assert.equal((await login(email, code(email))).statusCode, 200);
+  test("the owner's own typos cost waits of seconds, not the code", async () => {
+    const { app, clock, ask, code } = await limitedServer();
+    try {
+      const email = "typist@example.com";
+      await ask(email);
+      await ask(email);
+      const answers = [];
+      for (let i = 0; i < 4; i++) {
+        answers.push((await loginFrom(app, OWNER, email, wrong(code(email)))).statusCode);
+      }
+      assert.deepEqual(answers, [403, 403, 403, 429]);
+      const early = await loginFrom(app, OWNER, email, code(email));
+      assert.equal(early.headers["retry-after"], "1");
+      clock.now += 1000;
+      assert.equal((await loginFrom(app, OWNER, email, code(email))).statusCode, 200);
     } finally {
       await app.close();
     }
   });
 
+  // The guess limit per address: past ten wrong codes from everyone together in the hour, a
+  // client that has sent a wrong code waits minutes, doubling with each further wrong code.
+  const waits: [number, number][] = [
+    [9, 1],
+    [10, 60],
+    [11, 120],
+    [12, 240],
+    [14, 960],
+    [20, 3600],
+  ];
+  for (const [everyone, seconds] of waits) {
+    test(`${everyone} wrong codes from everyone in the hour: a stranger waits ${seconds} s`, async () => {
+      const { app, clock, ask, code } = await limitedServer();
+      try {
+        const email = "guarded@example.com";
+        await ask(email);
+        // A stranger's own first wrong code, then the crowd's (one each, so no own waits).
+        await loginFrom(app, stranger(1), email, wrong(code(email)));
+        for (let n = 2; n <= everyone; n++) {
+          assert.equal(
+            (await loginFrom(app, stranger(n), email, wrong(code(email)))).statusCode,
+            403,
+          );
+        }
+        clock.now += 1;
+        const next = await loginFrom(app, stranger(1), email, wrong(code(email)));
+        if (everyone < 10) {
+          assert.equal(next.statusCode, 403, "the address has not had ten yet");
+        } else {
+          assert.equal(next.statusCode, 429);
+          assert.equal(Number(next.headers["retry-after"]), seconds);
+          assert.match(next.body, /Too many wrong access codes for this address/);
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
   test("known and unknown addresses get the same answers", async () => {
-    const { app, ask, login, code } = await limitedServer();
+    const { app, clock, ask, login, code } = await limitedServer();
     try {
       await ask("known@example.com");
       await ask("known@example.com");
       await ask("nocode@example.com");
-      const tries = (email: string, password: string) =>
-        statuses(Array.from({ length: 7 }, () => login(email, password)));
+      const tries = async (email: string, password: string) => {
+        const answers = [];
+        for (let i = 0; i < 7; i++) {
+          clock.now += 10_000;
+          answers.push((await login(email, password)).statusCode);
+        }
+        return answers;
+      };
       const expected = [403, 403, 403, 403, 403, 429, 429];
       assert.deepEqual(
         await tries("known@example.com", wrong(code("known@example.com"))),

@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import { buildServer, type ServiceServer } from "../app";
 import { distanceMiles } from "../geo";
 import { nearbyReports } from "../reports";
-import { Store } from "../store";
+import { SqliteStore } from "../store/sqlite";
 import { createAccount, HOME, postJson, tempDir, testServer, testSettings } from "./helpers";
 
 type Report = Record<string, unknown> & { id: number; distance?: number };
@@ -84,10 +84,10 @@ describe("reports near a position", () => {
   });
 });
 
-test("the widening search answers exactly what a full scan would", () => {
-  const store = new Store(":memory:");
+test("the widening search answers exactly what a full scan would", async () => {
+  const store = new SqliteStore(":memory:");
   try {
-    const account = store.createUser("scan@example.com");
+    const account = await store.createUser("scan@example.com", Date.now());
     assert.ok(account);
     const now = Date.parse("2026-01-17T12:00:00Z");
     let seed = 7;
@@ -98,7 +98,7 @@ test("the widening search answers exactly what a full scan would", () => {
     for (let i = 0; i < 2000; i++) {
       // A dense town, a sparse region around it, and some reports too old to list.
       const spread = i % 3 === 0 ? 0.05 : 1.5;
-      store.insertReport({
+      await store.insertReport({
         type: "CONDITION",
         condition: "FOG",
         temperature: null,
@@ -111,7 +111,7 @@ test("the widening search answers exactly what a full scan would", () => {
       });
     }
     const limits = { limit: 50, radiusMiles: 40, maxAgeHours: 24 };
-    const all = store.newestReports(now - limits.maxAgeHours * 3_600_000, 10_000);
+    const all = await store.newestReports(now - limits.maxAgeHours * 3_600_000, 10_000);
     for (const [lat, lon] of [
       [HOME.latitude, HOME.longitude],
       [HOME.latitude + 0.6, HOME.longitude - 0.6],
@@ -127,11 +127,11 @@ test("the widening search answers exactly what a full scan would", () => {
         .sort((a, b) => a.d - b.d || b.created - a.created || b.id - a.id)
         .slice(0, limits.limit)
         .map((r) => r.id);
-      const answered = nearbyReports(store, lat, lon, limits, now).map((r) => r.id);
+      const answered = (await nearbyReports(store, lat, lon, limits, now)).map((r) => r.id);
       assert.deepEqual(answered, expected, `at ${lat}, ${lon}`);
     }
   } finally {
-    store.close();
+    await store.close();
   }
 });
 
@@ -338,7 +338,7 @@ describe("storage", () => {
       assert.deepEqual(reports, [{ ...posted, distance: 0 }]);
       const again = await postJson(second, "/users", { email: "keeper@example.com" });
       assert.equal(again.statusCode, 204, "the account is still known");
-      assert.equal(second.store.userById(user)?.displayName, "Keeper");
+      assert.equal((await second.store.userById(user))?.displayName, "Keeper");
     } finally {
       await second.close();
     }

@@ -6,7 +6,14 @@ import {
   type ReportPlace,
   type ReportValue,
 } from "../../src/service/wire/report";
-import { clientKey, type LimitOptions, limitStore, rateLimit, waitText, windowsCounter } from "../limits";
+import {
+  clientKey,
+  type LimitOptions,
+  limitStore,
+  rateLimit,
+  waitText,
+  windowsCounter,
+} from "../limits";
 import { nearbyReports, newestReports, toRecord } from "../reports";
 import { accountId, displayName, latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
@@ -55,7 +62,12 @@ export const reportBody = {
 export const reportHeaders = {
   type: "object",
   properties: {
-    "idempotency-key": { type: "string", minLength: 1, maxLength: 128, pattern: "^[\\x21-\\x7e]+$" },
+    "idempotency-key": {
+      type: "string",
+      minLength: 1,
+      maxLength: 128,
+      pattern: "^[\\x21-\\x7e]+$",
+    },
   },
 } as const;
 

@@ -18,7 +18,11 @@ export const byNearness = (a: Ranked, b: Ranked) =>
  * The candidates made since the query's time within `radius` of its position, nearest first,
  * at most the query's limit. Distances come from the exact positions, so both stores rank alike.
  */
-export function rank(candidates: Iterable<Candidate>, query: NearbyQuery, radius: number): Ranked[] {
+export function rank(
+  candidates: Iterable<Candidate>,
+  query: NearbyQuery,
+  radius: number,
+): Ranked[] {
   const found: Ranked[] = [];
   for (const [id, latitude, longitude, created] of candidates) {
     if (created < query.since) continue;

@@ -149,7 +149,9 @@ export class SqliteStore implements Store {
       migrateSqlite(db, options.migrateUpTo);
     } catch (error) {
       db.close();
-      throw new SettingsError(`TBW_DB: cannot open the database ${file} (${(error as Error).message})`);
+      throw new SettingsError(
+        `TBW_DB: cannot open the database ${file} (${(error as Error).message})`,
+      );
     }
     this.stmt = {
       insertUser: db.prepare(

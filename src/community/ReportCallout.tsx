@@ -32,6 +32,13 @@ export function Arrow({ color, size }: { color: string; size: number }) {
 export const CALLOUT_VIEW = { width: 140, height: 100 } as const;
 export const CALLOUT_CONTENT = { width: 150, height: 70 } as const;
 
+/** What the callout says, in the order it shows it, as a screen reader reads it. */
+export function calloutText(report: ReportRecord, entry: ConditionEntry | undefined): string {
+  const said = [valueText(report, entry), timeAgo(report.created), calloutName(report.displayName)];
+  if (hasStars(report)) said.push("Subscriber");
+  return said.join(" ");
+}
+
 /** What a tapped marker shows: the report, its age and who made it. */
 export function ReportCallout({ report, entry }: ReportViewProps) {
   const theme = useTheme();

@@ -10,7 +10,7 @@ import type { LongPress, MapHandle, MapMarker, Region } from "../platform/map/ty
 import type { ReportRecord } from "../service/wire/answers";
 import { conditionForReport } from "./catalogue";
 import { initialRegion } from "./mapRegion";
-import { ReportCallout } from "./ReportCallout";
+import { calloutText, ReportCallout } from "./ReportCallout";
 import { reportMarkerLook } from "./ReportMarker";
 import { reportKeys, valueText } from "./reportText";
 
@@ -46,6 +46,7 @@ function markerOf(report: PlacedReport, key: string, colour: string): MapMarker<
     anchor: MARKER_ANCHOR,
     calloutAnchor: CALLOUT_ANCHOR,
     label: valueText(report, entry),
+    calloutLabel: calloutText(report, entry),
     callout: () => <ReportCallout report={report} entry={entry} />,
   };
 }

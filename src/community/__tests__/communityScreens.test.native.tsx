@@ -219,6 +219,13 @@ describe("reports detail", () => {
     expect(second?.getByText("Anonymous")).toBeTruthy();
     expect(second?.getByText("Fog")).toBeTruthy();
     expect(second?.queryByLabelText("Subscriber")).toBeNull();
+    // TalkBack reads an open callout as one view, with what it shows.
+    expect(
+      screen.getAllByTestId("native-callout").map((callout) => callout.props.accessibilityLabel),
+    ).toEqual([
+      expect.stringMatching(/^38℉ .+ ago abcdefghijklmnopqrst\. Subscriber$/),
+      expect.stringMatching(/^Fog .+ ago Anonymous$/),
+    ]);
     expect(screen.getAllByTestId("native-marker")[0]?.props.calloutAnchor).toEqual({
       x: 0.5,
       y: 1.02,

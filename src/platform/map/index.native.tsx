@@ -103,6 +103,7 @@ export function TerrainMap({
  */
 const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker<MarkerLook> }) {
   const { coordinate, look, anchor = { x: 0.5, y: 1 }, callout, calloutAnchor, label } = marker;
+  const { calloutLabel } = marker;
   const [tracking, setTracking] = useState(true);
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -120,7 +121,11 @@ const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker<
       accessibilityLabel={label}
     >
       <View onLayout={drawn}>{look}</View>
-      {callout ? <Callout tooltip>{callout()}</Callout> : null}
+      {callout ? (
+        <Callout tooltip accessible accessibilityLabel={calloutLabel ?? label}>
+          {callout()}
+        </Callout>
+      ) : null}
     </Marker>
   );
 });

@@ -288,7 +288,7 @@ export function TerrainMap({
               <button
                 type="button"
                 className="leaflet-marker-icon tbw-marker"
-                aria-label={marker.label}
+                aria-label={expanded && marker.calloutLabel ? marker.calloutLabel : marker.label}
                 aria-expanded={expanded}
                 aria-describedby={hintId}
                 onClick={() => setOpen(expanded ? null : marker.key)}

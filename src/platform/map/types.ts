@@ -86,6 +86,8 @@ export interface MapMarker<Look> {
   calloutAnchor?: Anchor;
   /** Read out by screen readers. */
   label: string;
+  /** What the open callout says, read out for the marker while its callout is open. */
+  calloutLabel?: string;
 }
 
 export interface TerrainMapProps<Look> {

@@ -33,6 +33,7 @@ function marker(key: string, latitude: number, longitude: number): MapMarker<Mar
     coordinate: { latitude, longitude },
     look: painting(key),
     label: key,
+    calloutLabel: `Callout of ${key}`,
     calloutAnchor: { x: 0.5, y: 1.02 },
     callout: () => <Text>{`Callout of ${key}`}</Text>,
   };
@@ -124,7 +125,8 @@ describe("web terrain map", () => {
 
     act(() => tapMarkerUnderButton());
     expect(screen.getByText("Callout of 38℉")).toBeTruthy();
-    expect(markerButton().getAttribute("aria-label")).toBe("38℉");
+    // Open, the marker is read with what its callout says.
+    expect(markerButton().getAttribute("aria-label")).toBe("Callout of 38℉");
     expect(markerButton().getAttribute("aria-expanded")).toBe("true");
 
     // A second tap closes it; a tap beside every marker closes it as well.
@@ -169,10 +171,11 @@ describe("web terrain map", () => {
     act(() => fireEvent.click(markerButton()));
     expect(screen.getByText("Callout of Fog")).toBeTruthy();
 
-    press("ArrowRight"); // from the last back to the first
-    expect(markerButton().getAttribute("aria-label")).toBe("38℉");
+    press("ArrowRight"); // from the last back to the first, its callout open and read
+    expect(markerButton().getAttribute("aria-label")).toBe("Callout of 38℉");
     expect(screen.getByText("Callout of 38℉")).toBeTruthy();
     press("Escape");
+    expect(markerButton().getAttribute("aria-label")).toBe("38℉");
     expect(screen.queryByText(/Callout of/)).toBeNull();
     press("End");
     expect(markerButton().getAttribute("aria-label")).toBe("Fog");
