@@ -129,6 +129,7 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
     <View style={[styles.screen, { backgroundColor: theme.brandDark }]}>
       <Image source={brandPictures.loginBackground} resizeMode="cover" style={styles.background} />
       <ScrollView
+        role="main"
         contentContainerStyle={[styles.page, { paddingTop: (height * 2) / 5 }]}
         keyboardShouldPersistTaps="handled"
       >

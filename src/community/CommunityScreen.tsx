@@ -57,7 +57,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
         left={{ icon: "ios-menu", label: "Open menu", onPress: () => dispatch(openDrawer()) }}
         right={{ icon: seasonIcon(), label: "Conditions", onPress: goHome }}
       />
-      <RefreshableScrollView style={styles.screen} {...refresh}>
+      <RefreshableScrollView role="main" style={styles.screen} {...refresh}>
         <PictureTile source={brandPictures.communityBanner}>
           <RouteButton
             title="View Reports Map"

@@ -80,7 +80,7 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
         {displayName === "" ? (
           <NameStep onContinue={(name) => dispatch(setDisplayName(name))} />
         ) : (
-          <ScrollView>
+          <ScrollView role="main">
             <Divider title="MEASUREMENTS" />
             {measurementIds.map((id) => (
               <EntryRow key={id} id={id} onPress={open} />
@@ -100,7 +100,7 @@ function NameStep({ onContinue }: { onContinue: (name: string) => void }) {
   const { theme, styles } = flowLook;
   const [name, setName] = useState("");
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <Text style={styles.text}>
         Create a community name that will display with your report. It can be a maximum of 16
         characters.
@@ -130,7 +130,7 @@ function Divider({ title }: { title: string }) {
   const { styles } = flowLook;
   return (
     <View style={styles.divider}>
-      <Text accessibilityRole="header" style={styles.dividerText}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.dividerText}>
         {title}
       </Text>
     </View>

@@ -32,7 +32,11 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
     <ThemeProvider theme={theme}>
       <View style={styles.screen}>
         <Header title={`Report ${entry.label}`} onBack={popRoute} />
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          role="main"
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text style={styles.text}>
             {entry.content.map((run, index) => (
               <Text key={String(index)} style={run.bold ? own.bold : undefined}>

@@ -15,7 +15,7 @@ export function ReportThankYouScreen({ route }: ScreenProps<"reportthankyou">) {
   const answer = useAppSelector((state) => postAnswerLine(state.reports));
   return (
     <ThemeProvider theme={theme}>
-      <View style={[styles.screen, own.centre]}>
+      <View role="main" style={[styles.screen, own.centre]}>
         <View style={styles.body}>
           <Text style={[styles.text, own.line]}>Thanks, your report has been submitted!</Text>
           <Text style={[styles.text, own.line]}>

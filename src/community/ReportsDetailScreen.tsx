@@ -63,29 +63,31 @@ export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
           onPress: () => dispatch(pushReportCondition()),
         }}
       />
-      <ReportsTabBar
-        tabs={TABS}
-        activeTab={activeTab}
-        position={position}
-        width={width}
-        onChoose={setActiveTab}
-      />
-      <View style={styles.pager}>
-        <Animated.View
-          style={[
-            styles.pages,
-            { width: width * TABS.length },
-            { transform: [{ translateX: Animated.multiply(position, -width) }] },
-          ]}
-        >
-          {/* Both pages are built at once; each draws its reports only while on show. */}
-          <View style={{ width }} {...offPage(activeTab !== 0)}>
-            <ReportsMap active={activeTab === 0} />
-          </View>
-          <View style={{ width }} {...offPage(activeTab !== 1)}>
-            <ReportsListView active={activeTab === 1} />
-          </View>
-        </Animated.View>
+      <View role="main" style={styles.screen}>
+        <ReportsTabBar
+          tabs={TABS}
+          activeTab={activeTab}
+          position={position}
+          width={width}
+          onChoose={setActiveTab}
+        />
+        <View style={styles.pager}>
+          <Animated.View
+            style={[
+              styles.pages,
+              { width: width * TABS.length },
+              { transform: [{ translateX: Animated.multiply(position, -width) }] },
+            ]}
+          >
+            {/* Both pages are built at once; each draws its reports only while on show. */}
+            <View style={{ width }} {...offPage(activeTab !== 0)}>
+              <ReportsMap active={activeTab === 0} />
+            </View>
+            <View style={{ width }} {...offPage(activeTab !== 1)}>
+              <ReportsListView active={activeTab === 1} />
+            </View>
+          </Animated.View>
+        </View>
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 import { useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
 import { log } from "../frame/log";
@@ -130,16 +130,20 @@ export function ReportsMap({ active }: { active: boolean }) {
         markers={markers}
         testID="reports-map"
       />
+      {/* A finger-sized control around the 40-unit button. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Show all reports"
         onPress={_fitMarkers}
-        style={({ pressed }) => [
-          styles.fit,
-          { backgroundColor: theme.brandLight, opacity: pressed ? 0.8 : 1 },
-        ]}
+        style={styles.fitTarget}
       >
-        <Icon name="ios-expand" color="#FFFFFF" size={22} />
+        {({ pressed }) => (
+          <View
+            style={[styles.fit, { backgroundColor: theme.brandLight, opacity: pressed ? 0.8 : 1 }]}
+          >
+            <Icon name="ios-expand" color="#FFFFFF" size={22} />
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -147,10 +151,17 @@ export function ReportsMap({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: "hidden" },
-  fit: {
+  fitTarget: {
     position: "absolute",
-    right: 20,
-    bottom: 20,
+    right: 16,
+    // Clear of the browser map's credit line along the bottom.
+    bottom: Platform.OS === "web" ? 64 : 16,
+    width: 48,
+    height: 48,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  fit: {
     width: 40,
     height: 40,
     borderRadius: 20,

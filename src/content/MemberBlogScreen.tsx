@@ -81,20 +81,22 @@ export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
       <Header title="Member Blog" onBack={() => dispatch(popRoute(stack.key))} />
-      <WebView
-        ref={webView}
-        testID="memberblog-page"
-        style={{ width, height: height - 80 }}
-        source={{ html: page, baseUrl: SITE_BASE_URL }}
-        domStorageEnabled
-        scalesPageToFit
-        onShouldStartLoadWithRequest={_onShouldStartLoadWithRequest}
-        onNavigationStateChange={_onShouldStartLoadWithRequest}
-        onLoadError={(error) => log.member("Load Error: %s", error)}
-        onRenderError={(domain, code, description) =>
-          log.member("Render Error: %s", { domain, code, description })
-        }
-      />
+      <View role="main">
+        <WebView
+          ref={webView}
+          testID="memberblog-page"
+          style={{ width, height: height - 80 }}
+          source={{ html: page, baseUrl: SITE_BASE_URL }}
+          domStorageEnabled
+          scalesPageToFit
+          onShouldStartLoadWithRequest={_onShouldStartLoadWithRequest}
+          onNavigationStateChange={_onShouldStartLoadWithRequest}
+          onLoadError={(error) => log.member("Load Error: %s", error)}
+          onRenderError={(domain, code, description) =>
+            log.member("Render Error: %s", { domain, code, description })
+          }
+        />
+      </View>
       {loading ? (
         <View style={styles.overlay} pointerEvents="none" testID="memberblog-loading">
           <ActivityIndicator size="large" color={theme.brandDark} accessibilityLabel="Loading" />

@@ -30,11 +30,15 @@ function BarButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // Told, not only shown by its dimming.
+      accessibilityState={{ disabled: !enabled }}
       onPress={onPress}
       testID={`browser-${icon}`}
-      style={[styles.button, enabled ? styles.enabled : styles.dimmed]}
+      style={styles.target}
     >
-      <Icon name={icon} size={22} color={theme.brandDark} />
+      <View style={[styles.button, enabled ? styles.enabled : styles.dimmed]}>
+        <Icon name={icon} size={22} color={theme.brandDark} />
+      </View>
     </Pressable>
   );
 }
@@ -67,40 +71,42 @@ export function WebBrowserScreen({ route }: ScreenProps<"webview">) {
   return (
     <View style={styles.screen}>
       <Header title={browserTitle(route.title)} onBack={() => dispatch(popRoute(stackKey))} />
-      <View style={[styles.bar, { backgroundColor: theme.toolbarDefaultBg }]}>
-        <BarButton
-          icon="ios-arrow-back"
-          label="Previous page"
-          enabled={backButtonEnabled}
-          onPress={() => webView.current?.goBack()}
+      <View role="main" style={styles.screen}>
+        <View style={[styles.bar, { backgroundColor: theme.toolbarDefaultBg }]}>
+          <BarButton
+            icon="ios-arrow-back"
+            label="Previous page"
+            enabled={backButtonEnabled}
+            onPress={() => webView.current?.goBack()}
+          />
+          <BarButton
+            icon="ios-arrow-forward"
+            label="Next page"
+            enabled={forwardButtonEnabled}
+            onPress={() => webView.current?.goForward()}
+          />
+          <TextInput
+            ref={field}
+            style={[styles.address, { color: theme.textDark }]}
+            value={addressText}
+            editable={false}
+            numberOfLines={1}
+            accessibilityLabel="Address"
+            testID="browser-address"
+          />
+          <BarButton icon="ios-refresh-outline" label="Refresh" enabled onPress={pressGoButton} />
+        </View>
+        <WebView
+          ref={webView}
+          testID="browser-page"
+          style={styles.page}
+          source={{ uri: url }}
+          javaScriptEnabled
+          domStorageEnabled
+          onNavigationStateChange={onNavigationStateChange}
+          offerNewTab
         />
-        <BarButton
-          icon="ios-arrow-forward"
-          label="Next page"
-          enabled={forwardButtonEnabled}
-          onPress={() => webView.current?.goForward()}
-        />
-        <TextInput
-          ref={field}
-          style={[styles.address, { color: theme.textDark }]}
-          value={addressText}
-          editable={false}
-          numberOfLines={1}
-          accessibilityLabel="Address"
-          testID="browser-address"
-        />
-        <BarButton icon="ios-refresh-outline" label="Refresh" enabled onPress={pressGoButton} />
       </View>
-      <WebView
-        ref={webView}
-        testID="browser-page"
-        style={styles.page}
-        source={{ uri: url }}
-        javaScriptEnabled
-        domStorageEnabled
-        onNavigationStateChange={onNavigationStateChange}
-        offerNewTab
-      />
     </View>
   );
 }
@@ -108,10 +114,10 @@ export function WebBrowserScreen({ route }: ScreenProps<"webview">) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { flexDirection: "row", alignItems: "center", paddingHorizontal: 4, paddingVertical: 6 },
+  target: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   button: {
     width: 40,
     height: 36,
-    marginHorizontal: 2,
     borderRadius: 4,
     alignItems: "center",
     justifyContent: "center",

@@ -43,6 +43,8 @@ function Title({ title, color, beside }: { title: string; color: string; beside?
   return (
     <Text
       accessibilityRole="header"
+      // The screen's one first-level heading; sections below it are second-level.
+      aria-level={1}
       numberOfLines={2}
       style={[
         styles.title,
@@ -65,6 +67,7 @@ export function Header({ title, onBack, left, right }: HeaderProps) {
   const color = theme.toolbarTextColor;
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         {

@@ -61,7 +61,7 @@ export function SideMenu() {
     );
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
+    <ScrollView role="navigation" style={styles.menu} contentContainerStyle={styles.content}>
       <Image
         source={brandPictures.brandCover}
         style={[styles.cover, { height: height / 2.8 }]}

@@ -17,6 +17,7 @@ export function AlertsScreen(_props: ScreenProps<"alerts">) {
       <Header title="Weather Alerts" onBack={back} />
       {/* Focusable, so that a long alert can be scrolled with a keyboard. */}
       <ScrollView
+        role="main"
         style={styles.screen}
         contentContainerStyle={styles.content}
         tabIndex={0}

@@ -34,6 +34,7 @@ export function LatestForecastCard({ latest, readMoreAction }: LatestForecastCar
       <Pressable
         accessibilityRole="link"
         onPress={() => readMoreAction(latest.link, { title: siteName })}
+        style={styles.readMoreTarget}
       >
         <Text style={[styles.readMore, { color: theme.textColor }]}>Read more at {siteName}</Text>
       </Pressable>
@@ -136,5 +137,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: "bold", fontStyle: "italic", marginBottom: 4 },
   excerpt: { fontSize: 15, marginBottom: 8 },
   readMore: { fontWeight: "bold", paddingVertical: 6 },
+  readMoreTarget: { minHeight: 48, justifyContent: "center" },
   gap: { height: 10 },
 });

@@ -75,6 +75,7 @@ export function HomeScreen() {
       />
       <RefreshableScrollView
         testID="home-scroll"
+        role="main"
         style={styles.screen}
         refreshing={pulled && fetching}
         onRefresh={() => {

@@ -47,7 +47,7 @@ export function RadarScreen(_props: ScreenProps<"weatherradar">) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
       <Header title="Radar" onBack={back} />
-      <View style={styles.centre}>
+      <View role="main" style={styles.centre}>
         <WebView
           testID="radar-page"
           servicePage

@@ -24,8 +24,12 @@ type PageProps = {
 };
 const page = () => screen.getByTestId("browser-page").props as PageProps;
 const address = () => screen.getByTestId("browser-address").props.value as string;
-const look = (label: string) =>
-  StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;
+// The drawn button inside the control, and what the control tells a screen reader.
+const look = (label: string) => {
+  const control = screen.getByLabelText(label);
+  const drawn = StyleSheet.flatten(control.children[0]?.props.style).backgroundColor;
+  return `${drawn} ${control.props.accessibilityState?.disabled ? "disabled" : "enabled"}`;
+};
 
 function navigate(url: string, canGoBack: boolean, canGoForward: boolean) {
   act(() =>
@@ -54,16 +58,16 @@ describe("in-app browser", () => {
     expect(page().onMessage).toBeUndefined();
     expect(address()).toBe(LINK);
     expect(screen.getByTestId("browser-address").props.editable).toBe(false);
-    expect(look("Previous page")).toBe("rgba(255, 255, 255, 0.25)");
-    expect(look("Next page")).toBe("rgba(255, 255, 255, 0.25)");
+    expect(look("Previous page")).toBe("rgba(255, 255, 255, 0.25) disabled");
+    expect(look("Next page")).toBe("rgba(255, 255, 255, 0.25) disabled");
   });
 
   it("follows the page's navigation state and asks the page to go back and forward", () => {
     open();
     navigate("https://site.example/next/", true, false);
     expect(address()).toBe("https://site.example/next/");
-    expect(look("Previous page")).toBe("rgba(255, 255, 255, 0.8)");
-    expect(look("Next page")).toBe("rgba(255, 255, 255, 0.25)");
+    expect(look("Previous page")).toBe("rgba(255, 255, 255, 0.8) enabled");
+    expect(look("Next page")).toBe("rgba(255, 255, 255, 0.25) disabled");
     fireEvent.press(screen.getByLabelText("Previous page"));
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
     // A dimmed button still asks.

@@ -6,7 +6,7 @@ import { makeUser } from "../../testing/users";
 import { SideMenu } from "../SideMenu";
 
 describe("side menu in a browser", () => {
-  it("confirms a logout in the app's own dialog, which only its buttons close", () => {
+  it("confirms a logout in the app's own dialog, which a tap beside it does not close", () => {
     const { store } = renderWithStore(
       <>
         <SideMenu />
@@ -17,10 +17,12 @@ describe("side menu in a browser", () => {
     fireEvent.click(screen.getByText("Logout"));
     expect(screen.getByText("Confirm Logout")).toBeTruthy();
     fireEvent.click(screen.getByTestId("dialog-backdrop"));
-    fireEvent.keyDown(window, { key: "Escape" });
     expect(screen.getByText("Confirm Logout")).toBeTruthy();
-
-    fireEvent.click(screen.getByText("Cancel"));
+    // Escape is the Cancel button, which has the focus: nothing is cleared.
+    expect(document.activeElement?.textContent).toBe("Cancel");
+    act(() => {
+      fireEvent.keyDown(window, { key: "Escape" });
+    });
     expect(screen.queryByText("Confirm Logout")).toBeNull();
     expect(store.getState().user.id).toBe("u1");
 

@@ -1,4 +1,4 @@
-import { useId, useRef, useSyncExternalStore } from "react";
+import { useEffect, useId, useRef, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useFocusTrap } from "../focusTrap";
 import type { DialogButton, DialogOptions, DialogsModule } from "./types";
@@ -62,12 +62,20 @@ function DialogBox({ dialog }: { dialog: Shown }) {
   const box = useRef<View>(null);
   const titleId = useId();
   const messageId = useId();
-  const dismiss = () =>
-    close(
-      dialog,
-      dialog.buttons.find((b) => b.style === "cancel"),
-    );
-  useFocusTrap(box, { active: true, onEscape: dialog.cancelable ? dismiss : undefined });
+  const cancel = dialog.buttons.find((b) => b.style === "cancel");
+  const dismiss = () => close(dialog, cancel);
+  // Escape backs out of every dialog: by its cancel button, or by the one button it has.
+  const onEscape = cancel
+    ? dismiss
+    : dialog.buttons.length === 1
+      ? () => close(dialog, dialog.buttons[0])
+      : undefined;
+  useFocusTrap(box, { active: true, onEscape });
+  // A dialog that asks before something is done starts on the choice that does nothing.
+  const safe = useRef<View>(null);
+  useEffect(() => {
+    (safe.current as unknown as HTMLElement | null)?.focus();
+  }, []);
 
   return (
     <View style={styles.backdrop}>
@@ -88,7 +96,7 @@ function DialogBox({ dialog }: { dialog: Shown }) {
         style={styles.box}
       >
         {dialog.title !== "" && (
-          <Text nativeID={titleId} role="heading" style={styles.title}>
+          <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
             {dialog.title}
           </Text>
         )}
@@ -101,6 +109,7 @@ function DialogBox({ dialog }: { dialog: Shown }) {
           {dialog.buttons.map((button) => (
             <Pressable
               key={button.text}
+              ref={button === cancel ? safe : undefined}
               accessibilityRole="button"
               accessibilityHint={button.style === "cancel" ? "Closes without a change" : undefined}
               testID={button.style === "cancel" ? "dialog-cancel" : undefined}

@@ -53,7 +53,7 @@ const LEAFLET_STYLE = `
 .leaflet-top{top:0}.leaflet-bottom{bottom:0}.leaflet-left{left:0}.leaflet-right{right:0}
 .leaflet-right .leaflet-control{float:right}
 .leaflet-control-attribution{background:rgba(255,255,255,.8);margin:0;padding:0 5px;color:#333;line-height:1.4;font-size:11px}
-.leaflet-control-attribution a{color:#0078A8;text-decoration:none}
+.leaflet-control-attribution a{color:#005a80;text-decoration:none;display:inline-block;padding:18px 0;margin:-18px 0}
 `;
 
 function addLeafletStyle() {

@@ -6,7 +6,11 @@ export function SectionHeader({ title }: { title: string }) {
   const theme = useTheme();
   return (
     <View style={[styles.band, { backgroundColor: theme.brandDark }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.textLight }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.title, { color: theme.textLight }]}
+      >
         {title}
       </Text>
     </View>

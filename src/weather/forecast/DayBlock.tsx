@@ -25,7 +25,11 @@ export function DayBlock({ day, onLayoutReport }: DayBlockProps) {
   };
   return (
     <View style={styles.block} onLayout={report}>
-      <Text accessibilityRole="header" style={[styles.day, { color: theme.brandDark }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.day, { color: theme.brandDark }]}
+      >
         {day.day ?? ""}
       </Text>
       <View style={styles.pictures}>

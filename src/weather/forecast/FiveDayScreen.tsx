@@ -30,6 +30,7 @@ export function FiveDayScreen({ route }: ScreenProps<"5DayForecast">) {
       <Header title="Five Day Forecast" onBack={back} />
       {/* Focusable, so that the days can be scrolled with a keyboard. */}
       <ScrollView
+        role="main"
         ref={scroller}
         style={styles.screen}
         testID="five-day-scroll"

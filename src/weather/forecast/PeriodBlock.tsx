@@ -8,7 +8,11 @@ export function PeriodBlock({ period }: { period: ForecastPeriod }) {
   const theme = useTheme();
   return (
     <View style={styles.block}>
-      <Text accessibilityRole="header" style={[styles.time, { color: theme.brandDark }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.time, { color: theme.brandDark }]}
+      >
         {period.time ?? ""}
       </Text>
       <NetworkPicture uri={period.image} style={styles.picture} />

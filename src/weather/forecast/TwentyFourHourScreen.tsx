@@ -18,6 +18,7 @@ export function TwentyFourHourScreen(_props: ScreenProps<"24HourForecast">) {
       <Header title="24 Hour Forecast" onBack={back} />
       {/* Focusable, so that the periods can be scrolled with a keyboard. */}
       <ScrollView
+        role="main"
         style={styles.screen}
         tabIndex={0}
         accessibilityLabel="Periods of the 24-hour forecast"

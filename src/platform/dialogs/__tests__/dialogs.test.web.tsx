@@ -20,10 +20,8 @@ describe("in-app dialog", () => {
     act(() => fireEvent.click(screen.getByText("Later")));
   });
 
-  it.each([
-    ["a tap outside", () => fireEvent.click(screen.getByTestId("dialog-backdrop"))],
-    ["the Escape key", () => fireEvent.keyDown(window, { key: "Escape" })],
-  ])("is dismissed by %s only when the caller allows it", (_name, dismiss) => {
+  it("is dismissed by a tap outside only when the caller allows it", () => {
+    const dismiss = () => fireEvent.click(screen.getByTestId("dialog-backdrop"));
     render(<DialogHost />);
     const onCancel = jest.fn();
     act(() =>
@@ -46,6 +44,29 @@ describe("in-app dialog", () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["its cancel button", [{ text: "OK" }, { text: "Cancel", style: "cancel" as const }], "Cancel"],
+    ["its one button", [{ text: "OK" }], "OK"],
+    ["nothing when no button backs out", [{ text: "Yes" }, { text: "No" }], null],
+  ])("takes the Escape key as %s, allowed or not", (_name, buttons, pressed) => {
+    render(<DialogHost />);
+    const onPress = jest.fn();
+    act(() =>
+      dialogs.alert(
+        "Sure?",
+        "",
+        buttons.map((button) => ({ ...button, onPress: () => onPress(button.text) })),
+        { cancelable: false },
+      ),
+    );
+    act(() => {
+      fireEvent.keyDown(window, { key: "Escape" });
+    });
+    expect(dialogs.isShowing()).toBe(pressed === null);
+    expect(onPress.mock.calls).toEqual(pressed === null ? [] : [[pressed]]);
+    if (pressed === null) act(() => fireEvent.click(screen.getByText("No")));
+  });
+
   it("shows dialogs one after the other", () => {
     render(<DialogHost />);
     act(() => {
@@ -66,30 +87,33 @@ describe("in-app dialog", () => {
       "Access code did not match.",
       "Access code did not match.",
     ],
-  ])("is a modal alert dialog named by %s that keeps the focus", (_name, title, message, name) => {
-    render(
-      <>
-        <input aria-label="behind" />
-        <DialogHost />
-      </>,
-    );
-    screen.getByLabelText("behind").focus();
-    act(() =>
-      dialogs.alert(title, message, [{ text: "OK" }, { text: "Cancel", style: "cancel" }], {
-        cancelable: false,
-      }),
-    );
-    const dialog = screen.getByRole("alertdialog", { name });
-    expect(dialog.getAttribute("aria-modal")).toBe("true");
-    const [ok, cancel] = screen.getAllByRole("button", { name: /OK|Cancel/ });
-    expect(document.activeElement).toBe(ok);
-    fireEvent.keyDown(window, { key: "Tab", shiftKey: true });
-    expect(document.activeElement).toBe(cancel);
-    fireEvent.keyDown(window, { key: "Tab" });
-    expect(document.activeElement).toBe(ok);
-    expect(screen.getByTestId("dialog-backdrop").getAttribute("tabindex")).toBe("-1");
+  ])(
+    "is a modal alert dialog named by %s that starts on the safe choice and keeps the focus",
+    (_name, title, message, name) => {
+      render(
+        <>
+          <input aria-label="behind" />
+          <DialogHost />
+        </>,
+      );
+      screen.getByLabelText("behind").focus();
+      act(() =>
+        dialogs.alert(title, message, [{ text: "OK" }, { text: "Cancel", style: "cancel" }], {
+          cancelable: false,
+        }),
+      );
+      const dialog = screen.getByRole("alertdialog", { name });
+      expect(dialog.getAttribute("aria-modal")).toBe("true");
+      const [ok, cancel] = screen.getAllByRole("button", { name: /OK|Cancel/ });
+      expect(document.activeElement).toBe(cancel);
+      fireEvent.keyDown(window, { key: "Tab" });
+      expect(document.activeElement).toBe(ok);
+      fireEvent.keyDown(window, { key: "Tab", shiftKey: true });
+      expect(document.activeElement).toBe(cancel);
+      expect(screen.getByTestId("dialog-backdrop").getAttribute("tabindex")).toBe("-1");
 
-    act(() => fireEvent.click(screen.getByText("Cancel")));
-    expect(document.activeElement).toBe(screen.getByLabelText("behind"));
-  });
+      act(() => fireEvent.click(screen.getByText("Cancel")));
+      expect(document.activeElement).toBe(screen.getByLabelText("behind"));
+    },
+  );
 });
