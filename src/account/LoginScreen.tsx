@@ -1,4 +1,4 @@
-import { type ComponentProps, useEffect, useRef, useState } from "react";
+import { type ComponentProps, type Ref, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -11,7 +11,7 @@ import {
   View,
 } from "react-native";
 import { brandPictures } from "../../images";
-import { BlockButton } from "../frame/controls/BlockButton";
+import { BlockButton, focusOn } from "../frame/controls/BlockButton";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon, type IconName } from "../frame/Icon";
 import { popRoute, replaceAt } from "../frame/navigation/cardStack";
@@ -32,7 +32,10 @@ export const LOGIN_TEXTS = {
   refused: "Access code did not match. Please try again.",
 };
 
-function InputRow({ icon, ...field }: { icon: IconName } & ComponentProps<typeof TextInput>) {
+function InputRow({
+  icon,
+  ...field
+}: { icon: IconName; ref?: Ref<TextInput> } & ComponentProps<typeof TextInput>) {
   const theme = useTheme();
   return (
     <View style={[styles.inputRow, { borderBottomColor: theme.brandDark }]}>
@@ -58,6 +61,16 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
   const nextRoute = route.nextRoute;
 
   const [email, setEmail] = useState(() => store.getState().user.email);
+  // The keyboard's focus goes along with the dialogue: to the code field when a code is asked
+  // for, to Continue once logged in.
+  const codeField = useRef<TextInput>(null);
+  const continueButton = useRef<View>(null);
+  useEffect(() => {
+    if (user.passwordRequired) codeField.current?.focus();
+  }, [user.passwordRequired]);
+  useEffect(() => {
+    if (loggedIn) focusOn(continueButton.current);
+  }, [loggedIn]);
   const [code, setCode] = useState("");
   const [showSpinner, setShowSpinner] = useState(false);
   const [modalOpen, setModalOpen] = useState(false);
@@ -145,6 +158,9 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
                 autoCapitalize="none"
                 keyboardType="email-address"
                 accessibilityLabel="Email"
+                // Enter (the keyboard's Go) is the form's one action.
+                returnKeyType="go"
+                onSubmitEditing={() => !showSpinner && login()}
               />
             </View>
           )}
@@ -160,18 +176,21 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
               <Text style={textStyle}>{LOGIN_TEXTS.codeNeeded}</Text>
               <InputRow
                 icon="ios-unlock-outline"
+                ref={codeField}
                 placeholder="Access Code"
                 value={code}
                 onChangeText={setCode}
                 autoCapitalize="none"
                 keyboardType="number-pad"
                 accessibilityLabel="Access Code"
+                returnKeyType="go"
+                onSubmitEditing={() => !showSpinner && checkCode()}
               />
             </View>
           )}
           <View style={styles.buttons}>
             {loggedIn ? (
-              <BlockButton title="Continue" onPress={proceed} />
+              <BlockButton ref={continueButton} title="Continue" onPress={proceed} />
             ) : showSpinner ? (
               <ActivityIndicator
                 testID="login-spinner"

@@ -1,7 +1,7 @@
-import { useEffect, useState } from "react";
+import { type Ref, useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { setDisplayName } from "../account";
-import { BlockButton } from "../frame/controls/BlockButton";
+import { BlockButton, focusOn } from "../frame/controls/BlockButton";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
@@ -28,6 +28,13 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
   const store = useAppStore();
   const displayName = useAppSelector((state) => state.user.displayName);
   const { theme, styles } = flowLook;
+
+  // Once a name has been given here, the keyboard goes on to the first entry of the list.
+  const firstEntry = useRef<View>(null);
+  const askedForName = useRef(displayName === "");
+  useEffect(() => {
+    if (askedForName.current && displayName !== "") focusOn(firstEntry.current);
+  }, [displayName]);
 
   // Leaving the stack, by "Close", the back button or the phone's back key, ends the post.
   useEffect(() => () => void dispatch(clearReportPost()), [dispatch]);
@@ -82,8 +89,13 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
         ) : (
           <ScrollView role="main">
             <Divider title="MEASUREMENTS" />
-            {measurementIds.map((id) => (
-              <EntryRow key={id} id={id} onPress={open} />
+            {measurementIds.map((id, index) => (
+              <EntryRow
+                key={id}
+                id={id}
+                onPress={open}
+                ref={index === 0 ? firstEntry : undefined}
+              />
             ))}
             <Divider title="CONDITIONS" />
             {weatherConditionIds.map((id) => (
@@ -118,6 +130,8 @@ function NameStep({ onContinue }: { onContinue: (name: string) => void }) {
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="Community name"
+          returnKeyType="go"
+          onSubmitEditing={() => name !== "" && onContinue(name)}
         />
       </View>
       {/* Sent exactly as typed: blanks are part of the name. */}
@@ -137,11 +151,20 @@ function Divider({ title }: { title: string }) {
   );
 }
 
-function EntryRow({ id, onPress }: { id: ConditionId; onPress: (id: ConditionId) => void }) {
+function EntryRow({
+  id,
+  onPress,
+  ref,
+}: {
+  id: ConditionId;
+  onPress: (id: ConditionId) => void;
+  ref?: Ref<View>;
+}) {
   const { styles } = flowLook;
   const entry = chosenEntry(id);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       onPress={() => onPress(id)}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: "#1A1A1A" }]}

@@ -58,6 +58,7 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
                 // The phone's number pad has no minus sign; the temperature needs one.
                 keyboardType={signed ? "numbers-and-punctuation" : "numeric"}
                 returnKeyType="done"
+                onSubmitEditing={() => isReportableNumber(text) && onSubmit()}
                 accessibilityLabel={entry.input}
               />
             </View>

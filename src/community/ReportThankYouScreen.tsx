@@ -3,6 +3,7 @@ import { BlockButton } from "../frame/controls/BlockButton";
 import { useAppSelector } from "../frame/hooks";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
+import { useEscapeKey } from "../platform/focusTrap";
 import { flowLook } from "./flowLook";
 import { postAnswerLine } from "./queueTexts";
 
@@ -13,6 +14,8 @@ import { postAnswerLine } from "./queueTexts";
 export function ReportThankYouScreen({ route }: ScreenProps<"reportthankyou">) {
   const { theme = flowLook.theme, styles = flowLook.styles, onClose } = route;
   const answer = useAppSelector((state) => postAnswerLine(state.reports));
+  // A keyboard leaves it as Close does.
+  useEscapeKey(onClose, true);
   return (
     <ThemeProvider theme={theme}>
       <View role="main" style={[styles.screen, own.centre]}>

@@ -1,3 +1,4 @@
+import type { Ref } from "react";
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { useTheme } from "../theme/ThemeContext";
 
@@ -9,6 +10,12 @@ export interface BlockButtonProps {
   /** Accepted for symmetry with `light`: dark is the default look. */
   dark?: boolean;
   disabled?: boolean;
+  ref?: Ref<View>;
+}
+
+/** Moves the keyboard's focus to a control, where the platform has one to move. */
+export function focusOn(control: View | null) {
+  (control as { focus?: () => void } | null)?.focus?.();
 }
 
 /** A wide button centred in its container, in the light or the dark brand colour. */
@@ -18,6 +25,7 @@ export function BlockButton({
   style,
   light = false,
   disabled = false,
+  ref,
 }: BlockButtonProps) {
   const theme = useTheme();
   const backgroundColor = disabled
@@ -28,6 +36,7 @@ export function BlockButton({
   return (
     <View style={[styles.around, style]}>
       <Pressable
+        ref={ref}
         accessibilityRole="button"
         accessibilityState={{ disabled }}
         disabled={disabled}

@@ -1,6 +1,7 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { type Motion, MotionView } from "../../platform/motion";
+import { screenFocus } from "../../platform/screenFocus";
 import type { CardStack, Direction, Route } from "./cardStack";
 
 export const TRANSITION_MS = 250;
@@ -121,6 +122,36 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
   }
   const { transition } = shown;
 
+  // The keyboard's focus follows the screen on top: to a new screen's title once it is in
+  // place, and back to the control that opened a screen once that screen has gone.
+  const views = useRef(new Map<number, View>());
+  const openers = useRef(new Map<number, unknown>());
+  const pendingFocus = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    if (!transition || transition.kind === "pop") return;
+    const { entering, leaving } = transition;
+    // A screen put in another's place was opened from where that one was.
+    const opener = transition.kind === "replace" ? openers.current.get(leaving.id) : undefined;
+    openers.current.set(entering.id, opener ?? screenFocus.held());
+  }, [transition]);
+  useEffect(() => () => pendingFocus.current(), []);
+  const moveFocus = (done: Transition) => {
+    pendingFocus.current();
+    const view = (id: number) => views.current.get(id) ?? null;
+    if (done.kind === "pop") {
+      // Several screens may close at once: the focus goes back to where the lowest was opened.
+      const present = new Set(shown.cards.map((card) => card.id));
+      const gone = [...openers.current.keys()]
+        .filter((id) => !present.has(id))
+        .sort((a, b) => a - b);
+      const opener = gone[0] === undefined ? undefined : openers.current.get(gone[0]);
+      for (const id of gone) openers.current.delete(id);
+      pendingFocus.current = screenFocus.back(opener, view(done.entering.id));
+    } else {
+      pendingFocus.current = screenFocus.toTitle(view(done.entering.id));
+    }
+  };
+
   const cards = shown.cards.slice();
   const leaving = transition?.leaving;
   if (leaving && !cards.some((card) => card.id === leaving.id)) {
@@ -130,10 +161,12 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
   }
   const top = topOf(shown.cards).id;
   const moving = transition?.kind === "pop" ? transition.leaving.id : transition?.entering.id;
-  const ended = () =>
+  const ended = () => {
+    if (transition) moveFocus(transition);
     setShown((current) =>
       current.transition === transition ? { ...current, transition: null } : current,
     );
+  };
 
   return (
     <View style={styles.stack}>
@@ -142,6 +175,10 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
         return (
           <MotionView
             key={card.id}
+            ref={(view: View | null) => {
+              if (view) views.current.set(card.id, view);
+              else views.current.delete(card.id);
+            }}
             testID={`card-${card.route.key}`}
             pointerEvents={card.id === top ? "auto" : "none"}
             // Only the top card is the screen: a screen reader never reaches the ones behind it.

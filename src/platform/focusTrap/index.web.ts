@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { UseFocusTrap } from "./types";
+import type { UseEscapeKey, UseFocusTrap } from "./types";
 
 const FOCUSABLE =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -60,4 +60,19 @@ export const useFocusTrap: UseFocusTrap = (view, { active, onEscape }) => {
       if (before?.isConnected) before.focus();
     };
   }, [active, view]);
+};
+
+export const useEscapeKey: UseEscapeKey = (onEscape, active) => {
+  const onEscapeRef = useRef(onEscape);
+  onEscapeRef.current = onEscape;
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || open.length > 0) return;
+      event.preventDefault();
+      onEscapeRef.current();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [active]);
 };

@@ -13,3 +13,9 @@ export interface FocusTrapOptions {
  * cycles inside it; when it ends the focus goes back to where it was. The newest trap wins.
  */
 export type UseFocusTrap = (view: RefObject<View | null>, options: FocusTrapOptions) => void;
+
+/**
+ * The Escape key of a keyboard for a screen that is not modal: it calls `onEscape` while
+ * `active`, unless a modal view holds the focus. The phone has no such key.
+ */
+export type UseEscapeKey = (onEscape: () => void, active: boolean) => void;
