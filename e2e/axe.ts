@@ -28,19 +28,38 @@ async function settled(page: Page) {
     .toBe(0);
 }
 
-/** The serious and critical findings of axe-core on the page, once it has come to rest. */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+/** Findings about the page's landmarks and headings, reported whatever their impact. */
+export const STRUCTURE_RULES = [
+  "region",
+  "landmark-one-main",
+  "landmark-no-duplicate-main",
+  "landmark-unique",
+  "page-has-heading-one",
+  "heading-order",
+];
+
+/**
+ * The serious and critical findings of axe-core on the page, once it has come to rest, and
+ * those of the rules named in `alsoRules` at any impact.
+ */
+export async function seriousFindings(
+  page: Page,
+  alsoRules: readonly string[] = [],
+): Promise<Finding[]> {
   await settled(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (also) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const { violations } = await axe.run(document, { resultTypes: ["violations"] });
     return violations
-      .filter((found) => found.impact === "serious" || found.impact === "critical")
+      .filter(
+        (found) =>
+          found.impact === "serious" || found.impact === "critical" || also.includes(found.id),
+      )
       .map((found) => ({
         id: found.id,
         impact: found.impact ?? "",
         targets: found.nodes.map((node) => node.target.join(" ")),
       }));
-  });
+  }, alsoRules);
 }

@@ -21,6 +21,8 @@ import { selectIsLoggedIn } from "./selectors";
 import { cancelLogin } from "./userSlice";
 import { newUser, sendAccessCode, type UserStep } from "./userSteps";
 
+const SCREEN_TITLE = "Log In / Create Account";
+
 export const LOGIN_TEXTS = {
   intro:
     "Please provide your email address to create an account with Tamberly Weather, or to restore an account you've previously created. Its best to use the same Gmail account which you login to the Google Playstore with.",
@@ -146,6 +148,10 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
         contentContainerStyle={[styles.page, { paddingTop: (height * 2) / 5 }]}
         keyboardShouldPersistTaps="handled"
       >
+        {/* The screen draws no title bar; screen readers still get its title. */}
+        <Text accessibilityRole="header" aria-level={1} style={styles.unseen}>
+          {SCREEN_TITLE}
+        </Text>
         <View style={[styles.form, { backgroundColor: theme.lightBackground }]}>
           {!loggedIn && !user.passwordRequired && (
             <View>
@@ -229,6 +235,7 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   screen: { flex: 1 },
   // Sized by the screen: on the web a picture without a size takes its pixel size.
   background: { ...StyleSheet.absoluteFill, width: "100%", height: "100%" },

@@ -81,7 +81,7 @@ export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
       <Header title="Member Blog" onBack={() => dispatch(popRoute(stack.key))} />
-      <View role="main">
+      <View role="main" style={styles.screen}>
         <WebView
           ref={webView}
           testID="memberblog-page"
@@ -96,13 +96,13 @@ export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
             log.member("Render Error: %s", { domain, code, description })
           }
         />
+        {loading ? (
+          <View style={styles.overlay} pointerEvents="none" testID="memberblog-loading">
+            <ActivityIndicator size="large" color={theme.brandDark} accessibilityLabel="Loading" />
+            <Text style={[styles.notice, { color: theme.brandDark }]}>Loading Weather School</Text>
+          </View>
+        ) : null}
       </View>
-      {loading ? (
-        <View style={styles.overlay} pointerEvents="none" testID="memberblog-loading">
-          <ActivityIndicator size="large" color={theme.brandDark} accessibilityLabel="Loading" />
-          <Text style={[styles.notice, { color: theme.brandDark }]}>Loading Weather School</Text>
-        </View>
-      ) : null}
     </View>
   );
 }

@@ -288,7 +288,8 @@ export function TerrainMap({
               <button
                 type="button"
                 className="leaflet-marker-icon tbw-marker"
-                aria-label={expanded && marker.calloutLabel ? marker.calloutLabel : marker.label}
+                // Open, it is named by the callout it holds, which says the marker's value too.
+                aria-label={expanded && marker.callout ? undefined : marker.label}
                 aria-expanded={expanded}
                 aria-describedby={hintId}
                 onClick={() => setOpen(expanded ? null : marker.key)}

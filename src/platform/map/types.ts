@@ -86,7 +86,8 @@ export interface MapMarker<Look> {
   calloutAnchor?: Anchor;
   /** Read out by screen readers. */
   label: string;
-  /** What the open callout says, read out for the marker while its callout is open. */
+  /** What the open callout says, read out for the marker while its callout is open (on the
+   * web the callout's own text names it). */
   calloutLabel?: string;
 }
 

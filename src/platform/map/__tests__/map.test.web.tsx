@@ -125,8 +125,9 @@ describe("web terrain map", () => {
 
     act(() => tapMarkerUnderButton());
     expect(screen.getByText("Callout of 38℉")).toBeTruthy();
-    // Open, the marker is read with what its callout says.
-    expect(markerButton().getAttribute("aria-label")).toBe("Callout of 38℉");
+    // Open, the marker is named by what its callout says.
+    expect(markerButton().getAttribute("aria-label")).toBeNull();
+    expect(markerButton().textContent).toBe("Callout of 38℉");
     expect(markerButton().getAttribute("aria-expanded")).toBe("true");
 
     // A second tap closes it; a tap beside every marker closes it as well.
@@ -172,7 +173,7 @@ describe("web terrain map", () => {
     expect(screen.getByText("Callout of Fog")).toBeTruthy();
 
     press("ArrowRight"); // from the last back to the first, its callout open and read
-    expect(markerButton().getAttribute("aria-label")).toBe("Callout of 38℉");
+    expect(markerButton().textContent).toBe("Callout of 38℉");
     expect(screen.getByText("Callout of 38℉")).toBeTruthy();
     press("Escape");
     expect(markerButton().getAttribute("aria-label")).toBe("38℉");
