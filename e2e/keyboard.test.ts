@@ -81,6 +81,6 @@ test("Escape backs out of Confirm Logout, which starts on Cancel", async ({ page
   await focusIs(page, "Cancel");
   await page.keyboard.press("Escape");
   await expect(page.getByRole("alertdialog", { name: "Confirm Logout" })).toHaveCount(0);
-  await page.getByRole("button", { name: "Open menu" }).first().click();
+  // Still logged in: the menu, still open, offers to log out.
   await expect(page.getByRole("dialog", { name: "Menu" }).getByText("Logout")).toBeVisible();
 });
