@@ -50,6 +50,11 @@ export default defineConfig({
       TBW_CODE_MAIL_INTERVAL_SECONDS: "0",
       TBW_CODE_MAILS_PER_HOUR: "100000",
       TBW_FAILED_CODES_PER_HOUR: "100000",
+      // Many journeys post reports at once, all from this one address.
+      TBW_REPORTS_PER_MINUTE: "100000",
+      TBW_REPORTS_PER_HOUR: "100000",
+      TBW_CLIENT_REPORTS_PER_MINUTE: "100000",
+      TBW_CLIENT_REPORTS_PER_HOUR: "100000",
     },
   },
 });
