@@ -42,7 +42,7 @@ const nameOf = (node: ReactTestInstance) =>
         // An icon's glyph is hidden from the reader: it names nothing.
         typeof child.props.children === "string" && child.props["aria-hidden"] !== true,
     )
-    .map((child) => child.props.children)
+    .map((child: ReactTestInstance) => child.props.children)
     .join(" ");
 
 describe("TalkBack", () => {
