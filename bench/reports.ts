@@ -9,7 +9,9 @@ import autocannon from "autocannon";
 import { buildServer } from "../server/app";
 import { boundingBox } from "../server/geo";
 import { loadSettings } from "../server/settings";
-import { IDS_IN_BOX_SQL } from "../server/store";
+import type { NewReport } from "../server/store";
+import { SqliteStore } from "../server/store/sqlite";
+import { PLACES_IN_BOX_SQL } from "../server/store/sqliteNearby";
 import { DEFAULT_POSITION } from "../src/service/wire/position";
 
 const REPORTS = 100_000;
@@ -46,38 +48,41 @@ async function main() {
   const app = await buildServer(settings);
   try {
     const { store } = app;
-    const users = Array.from({ length: 2000 }, (_, i) => store.createUser(`bench${i}@example.com`));
+    if (!(store instanceof SqliteStore)) throw new Error("the bench seeds a SQLite store");
+    const users = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) => store.createUser(`bench${i}@example.com`, Date.now())),
+    );
     const now = Date.now();
     const kinds = ["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION", "CONDITION"] as const;
     const started = performance.now();
-    store.db.transaction(() => {
-      for (let i = 0; i < REPORTS; i++) {
-        // Half around three towns, half spread over the whole region (about 200 by 200 miles).
-        const town = TOWNS[i % TOWNS.length] ?? HOME;
-        const clustered = i % 2 === 0;
-        const latitude = clustered
-          ? town.latitude + gaussian() * 0.15
-          : HOME.latitude + (random() - 0.5) * 3;
-        const longitude = clustered
-          ? town.longitude + gaussian() * 0.2
-          : HOME.longitude + (random() - 0.5) * 4;
-        const type = kinds[i % kinds.length] ?? "CONDITION";
-        const user = users[i % users.length];
-        if (!user) throw new Error("no bench user");
-        store.insertReport({
-          type,
-          temperature: type === "TEMPERATURE" ? Math.round(random() * 60) : null,
-          accumulation: type.endsWith("ACCUMULATION") ? Math.round(random() * 120) / 10 : null,
-          condition: type === "CONDITION" ? "SNOW" : null,
-          latitude,
-          longitude,
-          userId: user.id,
-          displayName: `Bench${i % 500}`,
-          // Spread over four days, so about three quarters fall inside the 72-hour window.
-          created: now - Math.floor(random() * 96 * 3_600_000),
-        });
-      }
-    })();
+    const batch: NewReport[] = [];
+    for (let i = 0; i < REPORTS; i++) {
+      // Half around three towns, half spread over the whole region (about 200 by 200 miles).
+      const town = TOWNS[i % TOWNS.length] ?? HOME;
+      const clustered = i % 2 === 0;
+      const latitude = clustered
+        ? town.latitude + gaussian() * 0.15
+        : HOME.latitude + (random() - 0.5) * 3;
+      const longitude = clustered
+        ? town.longitude + gaussian() * 0.2
+        : HOME.longitude + (random() - 0.5) * 4;
+      const type = kinds[i % kinds.length] ?? "CONDITION";
+      const user = users[i % users.length];
+      if (!user) throw new Error("no bench user");
+      batch.push({
+        type,
+        temperature: type === "TEMPERATURE" ? Math.round(random() * 60) : null,
+        accumulation: type.endsWith("ACCUMULATION") ? Math.round(random() * 120) / 10 : null,
+        condition: type === "CONDITION" ? "SNOW" : null,
+        latitude,
+        longitude,
+        userId: user.id,
+        displayName: `Bench${i % 500}`,
+        // Spread over four days, so about three quarters fall inside the 72-hour window.
+        created: now - Math.floor(random() * 96 * 3_600_000),
+      });
+    }
+    await store.insertReports(batch);
     store.db.exec("ANALYZE");
     console.log(
       `Stored ${REPORTS} reports in ${((performance.now() - started) / 1000).toFixed(1)} s`,
@@ -85,8 +90,8 @@ async function main() {
 
     const box = boundingBox(HOME.latitude, HOME.longitude, 1);
     const plan = store.db
-      .prepare(`EXPLAIN QUERY PLAN ${IDS_IN_BOX_SQL}`)
-      .all(box.minLat, box.maxLat, box.minLon, box.maxLon) as {
+      .prepare(`EXPLAIN QUERY PLAN ${PLACES_IN_BOX_SQL}`)
+      .all(box.minLat, box.maxLat, box.minLon, box.maxLon, 0) as {
       detail: string;
     }[];
     console.log(`Query plan: ${plan.map((row) => row.detail).join("; ")}`);

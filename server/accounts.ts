@@ -60,10 +60,13 @@ const DUMMY_HASH = randomBytes(32);
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 /**
- * How long `client` must still wait before it may try another code for the address. A client
- * that has sent no wrong code for it never waits, so strangers' guesses cannot keep the owner
- * out. One that has waits 1, 2, 4 … seconds after its first few wrong codes, and, once the
- * address has had `perHour` wrong codes from everyone together, 1, 2, 4 … minutes, up to an hour.
+ * How long `client` must still wait before it may try another code for the address, from the
+ * address's events of the last hour. A client waits 1, 2, 4 … seconds after its own first few
+ * wrong codes. Once the address has had `perHour` wrong codes from everyone together, every
+ * client waits 1, 2, 4 … minutes (up to an hour) after the latest of them, except a client that
+ * asked for a code for the address in the hour: the owner asks for a fresh code and gets in
+ * whatever strangers have guessed, and strangers gain no tries from it but what the mail
+ * limits allow.
  */
 export function codeWaitMs(
   history: readonly AddressEvent[],
@@ -73,12 +76,18 @@ export function codeWaitMs(
 ): number {
   const failures = history.filter((event) => event.kind === "failure");
   const own = failures.filter((event) => event.client === client);
-  const last = own.at(-1);
-  if (!last) return 0;
-  const ownWait = own.length < FREE_WRONG_TRIES ? 0 : SECOND * 2 ** (own.length - FREE_WRONG_TRIES);
+  const asked = history.some((event) => event.kind === "mail" && event.client === client);
+  let until = 0;
+  const ownLast = own.at(-1);
+  if (ownLast && own.length >= FREE_WRONG_TRIES) {
+    until = ownLast.at + SECOND * 2 ** (own.length - FREE_WRONG_TRIES);
+  }
+  const latest = failures.at(-1);
   const over = failures.length - perHour;
-  const everyoneWait = over < 0 ? 0 : MINUTE * 2 ** over;
-  return Math.min(HOUR, Math.max(ownWait, everyoneWait)) - (now - last.at);
+  if (latest && over >= 0 && !asked) {
+    until = Math.max(until, latest.at + MINUTE * 2 ** over);
+  }
+  return Math.min(until - now, HOUR);
 }
 
 export class Accounts {

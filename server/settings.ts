@@ -125,8 +125,8 @@ function publicUrl(raw: string | undefined): string | null {
   return url.origin;
 }
 
-/** A few threads for nearby queries, leaving cores to the service's own thread. */
-const defaultQueryWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+/** Threads for nearby queries: most of the cores, leaving two to the service's own thread. */
+const defaultQueryWorkers = () => Math.max(1, Math.min(8, availableParallelism() - 2));
 
 const flag = (raw: string | undefined) => /^(1|true|yes|on)$/i.test(raw ?? "");
 

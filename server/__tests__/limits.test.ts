@@ -104,42 +104,51 @@ describe("wrong codes per address and client", () => {
   const OWNER = "198.51.100.7";
   const stranger = (n: number) => `203.0.113.${n}`;
 
-  /** A login from a client address of the test's choosing. */
-  const loginFrom = (app: ServiceServer, client: string, email: string, password: string) =>
+  /** A login, or an ask for a code, from a client address of the test's choosing. */
+  const from = (app: ServiceServer, client: string, url: string, body: object) =>
     app.inject({
       method: "POST",
-      url: "/users/id",
+      url,
       remoteAddress: client,
       headers: { "content-type": "application/json" },
-      payload: JSON.stringify({ email, password }),
+      payload: JSON.stringify(body),
     });
+  const loginFrom = (app: ServiceServer, client: string, email: string, password: string) =>
+    from(app, client, "/users/id", { email, password });
 
-  // Strangers guess as fast as the service lets them: each waits exactly as long as it is told.
-  type Guessing = { clients: number; guessesEach: number };
+  // Strangers keep guessing, a round every so often, whatever the service answers; then the
+  // owner asks for a fresh code from the phone and types it.
+  type Guessing = { clients: number; rounds: number; everyMs: number; strangersAsk?: boolean };
   const cases: [string, Guessing][] = [
-    ["ten strangers, three wrong codes each", { clients: 10, guessesEach: 3 }],
-    ["one stranger guessing for an hour", { clients: 1, guessesEach: 40 }],
-    ["five strangers past the tries of the code", { clients: 5, guessesEach: 6 }],
-    ["forty strangers, one wrong code each", { clients: 40, guessesEach: 1 }],
+    ["ten strangers, three wrong codes each", { clients: 10, rounds: 3, everyMs: 1000 }],
+    ["one stranger guessing for 45 minutes", { clients: 1, rounds: 30, everyMs: 90_000 }],
+    ["five strangers past the tries of a code", { clients: 5, rounds: 8, everyMs: 10_000 }],
+    ["forty strangers, one wrong code each", { clients: 40, rounds: 1, everyMs: 0 }],
+    // Within the mail limit: each ask is a mail to the owner.
+    [
+      "strangers who ask for codes themselves",
+      { clients: 1, rounds: 3, everyMs: 61_000, strangersAsk: true },
+    ],
   ];
 
-  for (const [name, { clients, guessesEach }] of cases) {
+  for (const [name, { clients, rounds, everyMs, strangersAsk }] of cases) {
     test(`the owner gets in with a fresh code after ${name}`, async () => {
       const { app, clock, ask, code } = await limitedServer();
       try {
         const email = "owner@example.com";
         await ask(email);
-        const start = clock.now;
-        for (let round = 0; round < guessesEach; round++) {
+        let checked = 0;
+        for (let round = 0; round < rounds; round++) {
+          clock.now += everyMs;
           for (let n = 1; n <= clients; n++) {
+            if (strangersAsk) await from(app, stranger(n), "/users", { email });
             const guess = await loginFrom(app, stranger(n), email, wrong(code(email)));
-            if (guess.statusCode === 429) clock.now += Number(guess.headers["retry-after"]) * 1000;
+            if (guess.statusCode === 403) checked++;
           }
         }
-        // Past the hour the strangers' wrong codes are forgotten anyway.
-        assert.ok(clock.now - start < HOUR, `${(clock.now - start) / MINUTE} minutes of guessing`);
+        assert.ok(checked <= 30, `${checked} wrong codes were checked`);
         clock.now += MINUTE;
-        assert.equal((await ask(email)).statusCode, 204);
+        assert.equal((await from(app, OWNER, "/users", { email })).statusCode, 204);
         const owner = await loginFrom(app, OWNER, email, code(email));
         assert.equal(owner.statusCode, 200, owner.body);
       } finally {
@@ -148,12 +157,12 @@ describe("wrong codes per address and client", () => {
     });
   }
 
-  test("the owner's own typos cost waits of seconds, not the code", async () => {
+  test("the owner's own typos cost waits of seconds", async () => {
     const { app, clock, ask, code } = await limitedServer();
     try {
       const email = "typist@example.com";
       await ask(email);
-      await ask(email);
+      await from(app, OWNER, "/users", { email });
       const answers = [];
       for (let i = 0; i < 4; i++) {
         answers.push((await loginFrom(app, OWNER, email, wrong(code(email)))).statusCode);
@@ -168,44 +177,44 @@ describe("wrong codes per address and client", () => {
     }
   });
 
-  // The guess limit per address: past ten wrong codes from everyone together in the hour, a
-  // client that has sent a wrong code waits minutes, doubling with each further wrong code.
-  const waits: [number, number][] = [
-    [9, 1],
-    [10, 60],
-    [11, 120],
-    [12, 240],
-    [14, 960],
-    [20, 3600],
+  // The guess limit per address: after ten wrong codes from everyone together in the hour,
+  // strangers (many addresses, each trying once when allowed) wait minutes, doubling.
+  const waits: [string, number, number | null][] = [
+    ["the 10th wrong code", 10, null],
+    ["the 11th", 11, 60],
+    ["the 12th", 12, 120],
+    ["the 13th", 13, 240],
+    ["the 15th", 15, 960],
+    ["the 16th", 16, 1920],
   ];
-  for (const [everyone, seconds] of waits) {
-    test(`${everyone} wrong codes from everyone in the hour: a stranger waits ${seconds} s`, async () => {
-      const { app, clock, ask, code } = await limitedServer();
-      try {
-        const email = "guarded@example.com";
-        await ask(email);
-        // A stranger's own first wrong code, then the crowd's (one each, so no own waits).
-        await loginFrom(app, stranger(1), email, wrong(code(email)));
-        for (let n = 2; n <= everyone; n++) {
-          assert.equal(
-            (await loginFrom(app, stranger(n), email, wrong(code(email)))).statusCode,
-            403,
-          );
+  test("wrong codes from everyone together: strangers wait minutes after ten, doubling", async () => {
+    const { app, clock, ask, code } = await limitedServer();
+    try {
+      const email = "guarded@example.com";
+      await ask(email);
+      const start = clock.now;
+      const told = new Map<number, number | null>();
+      let n = 0;
+      for (let checked = 0; checked < 16; ) {
+        n++;
+        const guess = await loginFrom(app, stranger(n), email, wrong(code(email)));
+        if (guess.statusCode === 403) {
+          checked++;
+          if (!told.has(checked)) told.set(checked, null);
+          continue;
         }
-        clock.now += 1;
-        const next = await loginFrom(app, stranger(1), email, wrong(code(email)));
-        if (everyone < 10) {
-          assert.equal(next.statusCode, 403, "the address has not had ten yet");
-        } else {
-          assert.equal(next.statusCode, 429);
-          assert.equal(Number(next.headers["retry-after"]), seconds);
-          assert.match(next.body, /Too many wrong access codes for this address/);
-        }
-      } finally {
-        await app.close();
+        assert.equal(guess.statusCode, 429);
+        assert.match(guess.body, /Too many wrong access codes for this address/);
+        const seconds = Number(guess.headers["retry-after"]);
+        told.set(checked + 1, seconds);
+        clock.now += seconds * 1000;
       }
-    });
-  }
+      for (const [name, count, seconds] of waits) assert.equal(told.get(count), seconds, name);
+      assert.ok(clock.now - start >= HOUR, "the 16th wrong code comes over an hour after the 1st");
+    } finally {
+      await app.close();
+    }
+  });
 
   test("known and unknown addresses get the same answers", async () => {
     const { app, clock, ask, login, code } = await limitedServer();

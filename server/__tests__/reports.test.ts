@@ -4,9 +4,19 @@ import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { buildServer, type ServiceServer } from "../app";
 import { distanceMiles } from "../geo";
-import { nearbyReports } from "../reports";
+import { nearbyReports, recordJson, toRecord } from "../reports";
+import type { Settings } from "../settings";
+import type { ReportRow } from "../store";
 import { SqliteStore } from "../store/sqlite";
-import { createAccount, HOME, postJson, tempDir, testServer, testSettings } from "./helpers";
+import {
+  createAccount,
+  HOME,
+  JSON_HEADERS,
+  postJson,
+  tempDir,
+  testServer,
+  testSettings,
+} from "./helpers";
 
 type Report = Record<string, unknown> & { id: number; distance?: number };
 
@@ -395,4 +405,180 @@ describe("storage", () => {
       await app.close();
     }
   });
+});
+
+describe("report posts are limited per account and per client address", () => {
+  type Post = [account: "A" | "B" | "C" | "D" | "E", client: string];
+  const cases: [string, Partial<Settings>, Post[], number[]][] = [
+    [
+      "one account from one client: the 4th in a minute",
+      { reportsPerMinute: 3 },
+      [
+        ["A", "c1"],
+        ["A", "c1"],
+        ["A", "c1"],
+        ["A", "c1"],
+      ],
+      [201, 201, 201, 429],
+    ],
+    [
+      "one account from four clients: the limit follows the account",
+      { reportsPerMinute: 3 },
+      [
+        ["A", "c1"],
+        ["A", "c2"],
+        ["A", "c3"],
+        ["A", "c4"],
+      ],
+      [201, 201, 201, 429],
+    ],
+    [
+      "five accounts from one client: the limit follows the client",
+      { clientReportsPerMinute: 4 },
+      [
+        ["A", "c1"],
+        ["B", "c1"],
+        ["C", "c1"],
+        ["D", "c1"],
+        ["E", "c1"],
+      ],
+      [201, 201, 201, 201, 429],
+    ],
+    [
+      "one account's 6th in an hour",
+      { reportsPerHour: 5 },
+      [
+        ["A", "c1"],
+        ["A", "c2"],
+        ["A", "c1"],
+        ["A", "c2"],
+        ["A", "c1"],
+        ["A", "c2"],
+      ],
+      [201, 201, 201, 201, 201, 429],
+    ],
+    [
+      "others are not held back by one that is",
+      { reportsPerMinute: 1, clientReportsPerMinute: 2 },
+      [
+        ["A", "c1"],
+        ["A", "c1"],
+        ["B", "c2"],
+        ["C", "c1"],
+      ],
+      [201, 429, 201, 429],
+    ],
+  ];
+
+  for (const [name, limits, posts, expected] of cases) {
+    test(name, async () => {
+      const { app } = await testServer(limits);
+      try {
+        const ids = new Map<string, string>();
+        for (const [account] of posts) {
+          if (!ids.has(account))
+            ids.set(account, await createAccount(app, `${account}@example.com`));
+        }
+        const statuses = [];
+        for (const [account, client] of posts) {
+          const response = await app.inject({
+            method: "POST",
+            url: "/reports",
+            remoteAddress: `192.0.2.${client.slice(1)}`,
+            headers: JSON_HEADERS,
+            payload: JSON.stringify(temperatureAt(ids.get(account) ?? "", 41.7, -73.9)),
+          });
+          statuses.push(response.statusCode);
+          if (response.statusCode === 429) {
+            const wait = Number(response.headers["retry-after"]);
+            const window = name.includes("hour") ? 3600 : 60;
+            assert.ok(wait > 0 && wait <= window, `Retry-After ${wait}`);
+            assert.match(
+              response.json().message,
+              /^Too many reports from this (account|address)\./,
+            );
+          }
+        }
+        assert.deepEqual(statuses, expected);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe("a report sent again under its idempotency key", () => {
+  let app: ServiceServer;
+  let user: string;
+  before(async () => {
+    ({ app } = await testServer({ reportsPerMinute: 2 }));
+    user = await createAccount(app, "again@example.com");
+  });
+  after(() => app.close());
+
+  const post = (body: object, key?: string, account = user) =>
+    app.inject({
+      method: "POST",
+      url: "/reports",
+      headers: { ...JSON_HEADERS, ...(key !== undefined && { "idempotency-key": key }) },
+      payload: JSON.stringify({ ...body, user: account }),
+    });
+  const report = temperatureAt("", 42.5, -74.5, 17);
+
+  test("is stored once, answered as at first, and not counted against the limits", async () => {
+    const first = await post(report, "key-1");
+    assert.equal(first.statusCode, 201);
+    const tries = await Promise.all([post(report, "key-1"), post(report, "key-1")]);
+    for (const again of tries) {
+      assert.equal(again.statusCode, 201);
+      assert.deepEqual(again.json(), first.json());
+    }
+    assert.equal((await post(report, "key-2")).statusCode, 201, "the second report of the minute");
+    assert.equal((await post(report, "key-1")).statusCode, 201, "a try again at the limit");
+    assert.equal((await post(report, "key-3")).statusCode, 429);
+    const listed = (await app.inject({ url: "/reports" })).json().reports;
+    assert.equal(listed.length, 2);
+  });
+
+  test("a key sent with another report, or malformed, is refused; keys are the account's own", async () => {
+    const other = await createAccount(app, "other.again@example.com");
+    assert.equal((await post(report, "shared-key", other)).statusCode, 201);
+    const changed = await post({ ...report, temperature: 18 }, "shared-key", other);
+    assert.equal(changed.statusCode, 422);
+    assert.equal(changed.json().field, "idempotency-key");
+    const third = await createAccount(app, "third.again@example.com");
+    const theirs = await post(report, "shared-key", third);
+    assert.equal(theirs.statusCode, 201, "another account's key of the same text");
+    for (const bad of ["two words", "x".repeat(129), "é"]) {
+      const refused = await post(report, bad, third);
+      assert.equal(refused.statusCode, 400, JSON.stringify(bad));
+      assert.equal(refused.json().field, "idempotency-key");
+    }
+  });
+});
+
+test("a report's answer text is what JSON.stringify writes of its record", () => {
+  const base: ReportRow = {
+    id: 7,
+    type: "TEMPERATURE",
+    condition: null,
+    temperature: -7.5,
+    accumulation: null,
+    latitude: 41.695083,
+    longitude: -73.916763,
+    created: Date.parse("2026-01-17T12:00:00.123Z"),
+    displayName: "StormScout",
+    subscriptionLevel: "",
+  };
+  const rows: [ReportRow, number | undefined][] = [
+    [base, undefined],
+    [base, 0],
+    [{ ...base, type: "CONDITION", condition: "FOG", temperature: null }, 12.3456],
+    [{ ...base, type: "SNOW_ACCUMULATION", temperature: null, accumulation: 0 }, 99.999],
+    [{ ...base, displayName: 'Zoë "the" \\ 🌨️', subscriptionLevel: "gold" }, 1e-9],
+    [{ ...base, latitude: -0.000001, longitude: 180, temperature: 1e21 }, 3958.8],
+  ];
+  for (const [row, distance] of rows) {
+    assert.equal(recordJson(row, distance), JSON.stringify(toRecord(row, distance)));
+  }
 });

@@ -14,7 +14,7 @@ import {
   waitText,
   windowsCounter,
 } from "../limits";
-import { nearbyReports, newestReports, toRecord } from "../reports";
+import { nearbyReportsJson, newestReports, toRecord } from "../reports";
 import { accountId, displayName, latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
 import type { NewReport, ReportRow, Store } from "../store";
@@ -116,12 +116,15 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
   app.get<{ Querystring: Partial<Position> }>(
     "/reports",
     { schema: { querystring: optionalPositionQuery } },
-    async (request): Promise<ReportsAnswer> => {
+    async (request, reply) => {
       const { latitude, longitude } = request.query;
       if (latitude === undefined || longitude === undefined) {
-        return { reports: await newestReports(store, limits, now()) };
+        const answer: ReportsAnswer = { reports: await newestReports(store, limits, now()) };
+        return answer;
       }
-      return { reports: await nearbyReports(store, latitude, longitude, limits, now()) };
+      // Made as text by the store, beside the query: the busiest answer.
+      const json = await nearbyReportsJson(store, latitude, longitude, limits, now());
+      return reply.type("application/json; charset=utf-8").send(json);
     },
   );
 

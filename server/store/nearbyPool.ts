@@ -1,8 +1,8 @@
 import { Worker } from "node:worker_threads";
-import type { NearbyQuery, NearbyReport } from "./types";
+import type { NearbyQuery } from "./types";
 
 interface Waiting {
-  resolve: (result: NearbyReport[]) => void;
+  resolve: (answer: string) => void;
   reject: (error: Error) => void;
 }
 
@@ -35,11 +35,11 @@ export class NearbyPool {
     const worker = new Worker(BOOT, { eval: true, workerData: { file: this.file } });
     worker.unref();
     const member: Member = { worker, waiting: new Map() };
-    worker.on("message", (message: { id: number; result?: NearbyReport[]; error?: string }) => {
+    worker.on("message", (message: { id: number; result?: string; error?: string }) => {
       const waiting = member.waiting.get(message.id);
       member.waiting.delete(message.id);
       if (message.error !== undefined) waiting?.reject(new Error(message.error));
-      else waiting?.resolve(message.result ?? []);
+      else waiting?.resolve(message.result ?? "");
     });
     const fail = (error: Error) => {
       for (const waiting of member.waiting.values()) waiting.reject(error);
@@ -54,7 +54,8 @@ export class NearbyPool {
     return member;
   }
 
-  query(query: NearbyQuery): Promise<NearbyReport[]> {
+  /** The nearby answer's JSON text, made on a thread of the pool. */
+  query(query: NearbyQuery): Promise<string> {
     let member = this.members[0];
     for (const candidate of this.members) {
       if (member && candidate.waiting.size < member.waiting.size) member = candidate;

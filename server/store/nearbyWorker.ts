@@ -1,6 +1,7 @@
 // One thread of the nearby pool: its own read-only connection to the database file.
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
+import { nearbyAnswerJson } from "../reports";
 import { sqliteNearby } from "./sqliteNearby";
 import type { NearbyQuery } from "./types";
 
@@ -10,7 +11,7 @@ const search = sqliteNearby(db);
 
 parentPort?.on("message", ({ id, query }: { id: number; query: NearbyQuery }) => {
   try {
-    parentPort?.postMessage({ id, result: search(query) });
+    parentPort?.postMessage({ id, result: nearbyAnswerJson(search(query)) });
   } catch (error) {
     parentPort?.postMessage({ id, error: (error as Error).message });
   }

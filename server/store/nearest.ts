@@ -1,7 +1,7 @@
 import { type Box, boundingBox, distanceMiles } from "../geo";
-import type { NearbyQuery } from "./types";
+import type { NearbyQuery, NearbyReport, ReportRow } from "./types";
 
-/** id, latitude, longitude, created: what an index search reads of a report. */
+/** id, latitude, longitude, created: a report's exact place and time. */
 export type Candidate = [id: number, latitude: number, longitude: number, created: number];
 
 export interface Ranked {
@@ -32,27 +32,85 @@ export function rank(
   return found.sort(byNearness).slice(0, query.limit);
 }
 
+/**
+ * What an index entry tells of a report: its id, a latitude and longitude within a few
+ * millionths of a degree of the exact ones, and a time no later than the exact one.
+ */
+export type IndexEntry = [id: number, latitude: number, longitude: number, madeBy: number];
+
+/**
+ * How far a distance from an index entry's position may lie from the exact one: a few
+ * millionths of a degree are a few ten-thousandths of a mile, and this holds them many times.
+ */
+export const INDEX_SLACK_MILES = 0.002;
+
 // A quarter mile holds a few hundred reports where they are densest; empty country widens fast.
 const FIRST_RADIUS_MILES = 0.25;
 
+interface Approximate {
+  id: number;
+  distance: number;
+  /** Certainly made since the query's time; otherwise only perhaps. */
+  recent: boolean;
+}
+
 /**
- * Nearest reports by boxes that grow until they hold the limit or reach the radius: every
- * point within r lies in r's box, so once the circle holds the limit nothing outside can be
- * nearer. Dense towns stop at the first boxes, empty corners widen in a few cheap steps.
+ * Nearest reports by boxes that grow until they certainly hold the limit or reach the radius:
+ * every point within r lies in r's box, so once r's circle holds the limit nothing outside can
+ * be nearer. Dense towns stop at the first boxes, empty corners widen in a few cheap steps.
+ * The index ranks by its rounded positions; only the few entries that can be among the nearest,
+ * given the rounding, are read whole and ranked exactly.
  */
-export function nearestByGrowingBoxes(
+export function nearestFromIndex(
   query: NearbyQuery,
-  candidatesIn: (box: Box, since: number) => Iterable<Candidate>,
-): Ranked[] {
+  entriesIn: (box: Box, since: number) => Iterable<IndexEntry>,
+  rowsOf: (ids: readonly number[]) => ReportRow[],
+): NearbyReport[] {
+  const slack = INDEX_SLACK_MILES;
   let radius = Math.min(FIRST_RADIUS_MILES, query.radiusMiles);
+  let pool: Approximate[];
   for (;;) {
-    const box = boundingBox(query.latitude, query.longitude, radius);
-    const found = rank(candidatesIn(box, query.since), { ...query, limit: Infinity }, radius);
-    if (found.length >= query.limit || radius >= query.radiusMiles) {
-      return found.slice(0, query.limit);
+    pool = [];
+    let certain = 0;
+    for (const [id, latitude, longitude, madeBy] of entriesIn(
+      boundingBox(query.latitude, query.longitude, radius),
+      query.since,
+    )) {
+      const distance = distanceMiles(query.latitude, query.longitude, latitude, longitude);
+      if (distance > radius + slack) continue;
+      const recent = madeBy >= query.since;
+      pool.push({ id, distance, recent });
+      if (recent && distance <= radius - slack) certain++;
     }
+    if (certain >= query.limit || radius >= query.radiusMiles) break;
     // Grow by the area that should hold the limit, judged from the density seen so far.
-    const growth = Math.sqrt(query.limit / Math.max(1, found.length)) * 1.2;
+    const growth = Math.sqrt(query.limit / Math.max(1, certain)) * 1.2;
     radius = Math.min(query.radiusMiles, radius * Math.min(4, Math.max(1.5, growth)));
   }
+
+  // The limit's worth of certain entries bounds the exact distance of the last one answered;
+  // anything farther than that by more than the rounding cannot be among the nearest.
+  pool.sort((a, b) => a.distance - b.distance);
+  let bound = Infinity;
+  let certainSeen = 0;
+  for (const entry of pool) {
+    if (entry.recent && ++certainSeen === query.limit) {
+      bound = entry.distance + 2 * slack;
+      break;
+    }
+  }
+  const ids = pool.filter((entry) => entry.distance <= bound).map((entry) => entry.id);
+  const exact: NearbyReport[] = [];
+  for (const row of rowsOf(ids)) {
+    if (row.created < query.since) continue;
+    const distance = distanceMiles(query.latitude, query.longitude, row.latitude, row.longitude);
+    if (distance <= query.radiusMiles) exact.push({ row, distance });
+  }
+  return exact.sort((a, b) => byNearness(ranked(a), ranked(b))).slice(0, query.limit);
 }
+
+const ranked = ({ row, distance }: NearbyReport): Ranked => ({
+  id: row.id,
+  distance,
+  created: row.created,
+});

@@ -3,10 +3,11 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { failureReason, makeFolder } from "../files";
+import { nearbyAnswerJson } from "../reports";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
 import { NearbyPool } from "./nearbyPool";
-import { sqliteNearby } from "./sqliteNearby";
+import { placeBounds, sqliteNearby } from "./sqliteNearby";
 import {
   type AccessCode,
   type Account,
@@ -193,7 +194,7 @@ export class SqliteStore implements Store {
          ON CONFLICT (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL DO NOTHING
          RETURNING id`,
       ),
-      insertPlace: db.prepare("INSERT INTO report_places VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)"),
+      insertPlace: db.prepare("INSERT INTO report_places VALUES (?, ?, ?, ?, ?, ?, ?)"),
       reportById: db.prepare<[number | bigint], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
       ),
@@ -325,13 +326,19 @@ export class SqliteStore implements Store {
       key,
     );
     if (!inserted) return undefined;
-    const { latitude: lat, longitude: lon, created } = report;
-    this.stmt.insertPlace.run(inserted.id, lat, lat, lon, lon, created, created, lat, lon, created);
+    this.stmt.insertPlace.run(
+      inserted.id,
+      ...placeBounds(report.latitude, report.longitude, report.created),
+    );
     return inserted.id;
   }
 
   async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
-    return this.pool ? this.pool.query(query) : this.searchNearby(query);
+    return this.searchNearby(query);
+  }
+
+  async reportsNearJson(query: NearbyQuery): Promise<string> {
+    return this.pool ? this.pool.query(query) : nearbyAnswerJson(this.searchNearby(query));
   }
 
   async newestReports(since: number, limit: number) {

@@ -131,6 +131,11 @@ export interface Store {
   insertReports(reports: readonly NewReport[]): Promise<void>;
   /** The nearest reports since the query's time within its radius, nearest first. */
   reportsNear(query: NearbyQuery): Promise<NearbyReport[]>;
+  /**
+   * The same reports as the JSON text of the nearby answer, `{"reports":[...]}`: the busiest
+   * answer, made where it is cheapest for the store.
+   */
+  reportsNearJson(query: NearbyQuery): Promise<string>;
   /** Reports since the time, newest first. */
   newestReports(since: number, limit: number): Promise<ReportRow[]>;
 }
