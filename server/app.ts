@@ -5,7 +5,7 @@ import cors from "@fastify/cors";
 import Ajv, { type ValidateFunction } from "ajv";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { Accounts } from "./accounts";
-import { capConnectionsPerClient } from "./connections";
+import { capConnections } from "./connections";
 import { Content, ContentError } from "./content";
 import { checkOutboxFolder } from "./files";
 import { clientErrorHandler, frameworkErrors, hostHeaderCount, setErrorHandlers } from "./http";
@@ -104,7 +104,11 @@ export async function buildServer(
     frameworkErrors,
   });
   app.server.headersTimeout = settings.headersTimeoutMs;
-  capConnectionsPerClient(app.server, settings.connectionsPerClient, (line) => app.log.warn(line));
+  capConnections(
+    app.server,
+    { perClient: settings.connectionsPerClient, total: settings.maxConnections },
+    (line) => app.log.warn(line),
+  );
 
   const now = options.now ?? Date.now;
   const content = openContent(settings.contentDir);

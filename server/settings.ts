@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 
@@ -29,6 +30,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one client address. */
   connectionsPerClient: number;
+  /** Open connections allowed in all; past it the longest idle one is closed for a new one. */
+  maxConnections: number;
   /** Account requests (POST /users, POST and PATCH /users/id) per client address and minute. */
   accountRequestsPerMinute: number;
   /** Least time between two access-code mails to one address. */
@@ -125,6 +128,35 @@ function publicUrl(raw: string | undefined): string | null {
   return url.origin;
 }
 
+/** The open-file limit of this process, read from the system where it tells (Linux), or null. */
+export function openFileLimit(): number | null {
+  try {
+    const line = fs
+      .readFileSync("/proc/self/limits", "utf8")
+      .split("\n")
+      .find((l) => l.startsWith("Max open files"));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isInteger(soft) && soft > 0 ? soft : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Half the open-file limit, at most 4096: the database, its threads, mail and logs keep the
+ * rest. A setting must stay well below the limit too, or the cap would come after the refusals.
+ */
+function maxConnections(env: NodeJS.ProcessEnv, files = openFileLimit()): number {
+  const fallback = files ? Math.max(16, Math.min(4096, Math.floor(files / 2))) : 1024;
+  const value = integer(env, "TBW_MAX_CONNECTIONS", fallback, 16, 1_000_000);
+  if (files && value > Math.floor(files * 0.8)) {
+    throw new SettingsError(
+      `TBW_MAX_CONNECTIONS ${value} is not well below the open-file limit ${files} (ulimit -n); use at most ${Math.floor(files * 0.8)}`,
+    );
+  }
+  return value;
+}
+
 /** Threads for nearby queries: most of the cores, leaving two to the service's own thread. */
 const defaultQueryWorkers = () => Math.max(1, Math.min(8, availableParallelism() - 2));
 
@@ -153,6 +185,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyTimeoutMs: integer(env, "TBW_BODY_TIMEOUT_MS", 30_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, "TBW_KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 600_000),
     connectionsPerClient: integer(env, "TBW_CONNECTIONS_PER_CLIENT", 128, 1, 100_000),
+    maxConnections: maxConnections(env),
     accountRequestsPerMinute: integer(env, "TBW_ACCOUNT_REQUESTS_PER_MINUTE", 30, 1, 1_000_000),
     codeMailIntervalSeconds: integer(env, "TBW_CODE_MAIL_INTERVAL_SECONDS", 60, 0, 3600),
     codeMailsPerHour: integer(env, "TBW_CODE_MAILS_PER_HOUR", 5, 1, 1_000_000),

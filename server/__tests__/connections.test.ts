@@ -86,3 +86,74 @@ describe("unfinished requests and crowded clients", { timeout: 10_000 }, () => {
     });
   });
 });
+
+describe("many slow clients: a whole cap, the longest idle connection closed first", {
+  timeout: 10_000,
+}, () => {
+  let app: ServiceServer;
+  let port: number;
+
+  before(async () => {
+    app = await buildServer(testSettings({ maxConnections: 3, connectionsPerClient: 100 }));
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    port = (app.server.address() as net.AddressInfo).port;
+  });
+  after(() => app.close());
+
+  /** A kept-alive connection that has had one answer: the service knows it, and it is idle. */
+  async function answered(): Promise<ReturnType<typeof rawConnection>> {
+    const connection = rawConnection(port);
+    const first = new Promise<void>((resolve) => {
+      connection.socket.on("data", () => resolve());
+    });
+    connection.socket.write("GET /config HTTP/1.1\r\nHost: x\r\n\r\n");
+    await first;
+    return connection;
+  }
+
+  const BODY = '{"latitude":41.695083,"longitude":-73.9}';
+
+  /** A connection whose request the service has taken and waits on: it asked for the body. */
+  async function busy(): Promise<ReturnType<typeof rawConnection>> {
+    const connection = rawConnection(port);
+    const asked = new Promise<void>((resolve) => {
+      connection.socket.on("data", (chunk) => {
+        if (String(chunk).includes("100 Continue")) resolve();
+      });
+    });
+    connection.socket.write(
+      "POST /conditions HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n" +
+        `Content-Length: ${BODY.length}\r\nExpect: 100-continue\r\nConnection: close\r\n\r\n`,
+    );
+    await asked;
+    return connection;
+  }
+
+  test("a new client gets in; the connection idle the longest makes room", async () => {
+    const oldest = await answered();
+    const others = [await answered(), await answered()];
+    const newcomer = rawConnection(port);
+    newcomer.socket.write("GET /config HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+    assert.match(await newcomer.closed, /^HTTP\/1\.1 200 /);
+    await oldest.closed;
+    const [second] = others;
+    assert.ok(second);
+    second.socket.write("GET /config HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+    assert.match(await second.closed, /HTTP\/1\.1 200 [\s\S]*HTTP\/1\.1 200 /, "still open");
+    for (const c of others) c.socket.destroy();
+    await Promise.all(others.map((c) => c.closed));
+  });
+
+  test("connections with requests under way are kept; with none idle, a new one is refused", async () => {
+    const working = [await busy(), await busy(), await busy()];
+    const refused = rawConnection(port);
+    refused.socket.write("GET /config HTTP/1.1\r\nHost: x\r\n\r\n");
+    assert.equal(await refused.closed, "", "closed without an answer");
+    const [first] = working;
+    assert.ok(first);
+    first.socket.write(BODY);
+    assert.match(await first.closed, /HTTP\/1\.1 200 /);
+    for (const c of working) c.socket.destroy();
+    await Promise.all(working.map((c) => c.closed));
+  });
+});

@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import vm from "node:vm";
 import zlib from "node:zlib";
 import type { ServiceServer } from "../app";
-import { loadSettings } from "../settings";
+import { loadSettings, openFileLimit } from "../settings";
 import { HOME, tempDir, testServer } from "./helpers";
 
 describe("content and pages", () => {
@@ -323,5 +323,13 @@ describe("web app and origins", () => {
     assert.deepEqual(settings.allowedOrigins, ["http://localhost:8081", "http://127.0.0.1:19006"]);
     assert.equal(settings.port, 8080);
     assert.equal(settings.host, "127.0.0.1");
+    const files = openFileLimit();
+    if (files) {
+      assert.ok(settings.maxConnections <= files / 2, "the cap leaves half the descriptors");
+      assert.throws(
+        () => loadSettings({ TBW_MAX_CONNECTIONS: String(files) }),
+        /TBW_MAX_CONNECTIONS \d+ is not well below the open-file limit/,
+      );
+    }
   });
 });
