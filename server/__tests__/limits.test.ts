@@ -313,16 +313,35 @@ describe("addresses", () => {
   });
 });
 
-test("with TBW_VERIFY_NEW_ADDRESSES a new address gets a code (204) and its account at login", async () => {
-  const { app, ask, login, code } = await limitedServer({ verifyNewAddresses: true });
-  try {
-    const response = await ask("careful@example.com");
-    assert.equal(response.statusCode, 204);
-    assert.equal(response.body, "");
-    const account = await login("careful@example.com", code("careful@example.com"));
-    assert.equal(account.statusCode, 200);
-    assert.equal(account.json().email, "careful@example.com");
-  } finally {
-    await app.close();
+describe("an account nobody has proved", () => {
+  // Who first gives an address, and what the owner's proof gives later.
+  const cases: [string, boolean, number, "the first caller's" | "a new"][] = [
+    [
+      "by default the first caller gets the id at once and keeps it",
+      false,
+      201,
+      "the first caller's",
+    ],
+    ["with TBW_VERIFY_NEW_ADDRESSES the id comes only with a code", true, 204, "a new"],
+  ];
+  for (const [name, verifyNewAddresses, firstStatus, ownersId] of cases) {
+    test(name, async () => {
+      const { app, clock, ask, login, code } = await limitedServer({ verifyNewAddresses });
+      try {
+        const email = "claimed@example.com";
+        const first = await ask(email);
+        assert.equal(first.statusCode, firstStatus);
+        const firstId = first.statusCode === 201 ? first.json().id : null;
+        clock.now += MINUTE;
+        assert.equal((await ask(email)).statusCode, 204, "the owner asks for a code");
+        const owner = await login(email, code(email));
+        assert.equal(owner.statusCode, 200);
+        assert.equal(owner.json().email, email);
+        if (ownersId === "the first caller's") assert.equal(owner.json().id, firstId);
+        else assert.equal(firstId, null, "the first caller never saw an id");
+      } finally {
+        await app.close();
+      }
+    });
   }
 });
