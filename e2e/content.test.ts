@@ -119,7 +119,7 @@ test("the closing link opens the category in the browser, which steps through si
   await expect(home(page)).toBeVisible();
 });
 
-test("a post's script cannot read the app's storage or reach the app", async ({ page }) => {
+test("a post's script cannot run, read the app's storage or reach the app", async ({ page }) => {
   // Init scripts run in every frame: only the app's own page holds the account record.
   await page.addInitScript(() => {
     if (window === window.top)
@@ -140,9 +140,9 @@ test("a post's script cannot read the app's storage or reach the app", async ({ 
     }),
   );
   await openWeatherSchool(page);
-  await expect(schoolPage(page).locator("#outcome")).toHaveText(
-    "own:blocked app:blocked dom:blocked",
-  );
+  // The app page's policy, which the post's frame takes on, lets only the app's own script run.
+  await expect(schoolPage(page).getByText("Probe")).toBeVisible();
+  await expect(schoolPage(page).locator("#outcome")).toHaveText("not run");
   expect(await page.evaluate(() => localStorage.getItem("TBW:PREFS"))).toContain("secret");
 });
 
