@@ -143,6 +143,11 @@ test("a post's script cannot run, read the app's storage or reach the app", asyn
   // The app page's policy, which the post's frame takes on, lets only the app's own script run.
   await expect(schoolPage(page).getByText("Probe")).toBeVisible();
   await expect(schoolPage(page).locator("#outcome")).toHaveText("not run");
+  // The browser reports the refused script; that line is the refusal itself.
+  const refused =
+    /^console: Executing inline script violates the following Content Security Policy/;
+  expect(problems.filter((line) => refused.test(line))).toHaveLength(1);
+  problems = problems.filter((line) => !refused.test(line));
   expect(await page.evaluate(() => localStorage.getItem("TBW:PREFS"))).toContain("secret");
 });
 
