@@ -54,7 +54,8 @@ const states: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await fromMenu(page, "Log In / Create Account");
       await card(page, "login").getByRole("button", { name: "Login" }).click();
-      await expect(page.getByText("Invalid email address")).toBeVisible();
+      // The dialog takes its role once it has faded in.
+      await expect(page.getByRole("dialog", { name: "Invalid email address" })).toBeVisible();
     },
   ],
   [
