@@ -9,6 +9,7 @@ import { capConnections } from "./connections";
 import { Content, ContentError } from "./content";
 import { checkOutboxFolder } from "./files";
 import { clientErrorHandler, frameworkErrors, hostHeaderCount, setErrorHandlers } from "./http";
+import { connectRedis } from "./limits";
 import { createMailer, type Mailer } from "./mail";
 import { accountRoutes } from "./routes/accounts";
 import { configRoutes } from "./routes/config";
@@ -114,7 +115,13 @@ export async function buildServer(
   const content = openContent(settings.contentDir);
   if (!options.mailer && settings.mail === "outbox") checkOutboxFolder(settings.outboxDir);
   const store = await openStore(settings);
-  const limits = { redis: null, nameSpace: "tbw-" };
+  const redis = settings.redisUrl
+    ? await connectRedis(settings.redisUrl, (line) => app.log.warn(line)).catch(async (error) => {
+        await store.close();
+        throw error;
+      })
+    : null;
+  const limits = { redis, nameSpace: "tbw-" };
   const mailer = options.mailer ?? createMailer(settings, (line) => app.log.info(line));
   const accounts = new Accounts(store, mailer, now, {
     codeMailIntervalMs: settings.codeMailIntervalSeconds * 1000,
@@ -125,6 +132,7 @@ export async function buildServer(
   app.decorate("store", store);
   app.addHook("onClose", async () => {
     await store.close();
+    redis?.disconnect();
     if (!options.mailer) mailer.close();
   });
 

@@ -1,6 +1,7 @@
 import rateLimit, { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Redis } from "ioredis";
+import { Redis } from "ioredis";
+import { SettingsError } from "./settings";
 
 /**
  * The client a limit counts: its address, with an IPv6 address taken as its /64 (one host gets
@@ -68,4 +69,46 @@ export { rateLimit };
 export function waitText(seconds: number): string {
   if (seconds < 90) return `${seconds} second${seconds === 1 ? "" : "s"}`;
   return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+/** Shows an address without its password. */
+const shown = (url: string) => {
+  const parsed = new URL(url);
+  parsed.password = "";
+  return parsed.toString();
+};
+
+/**
+ * Connects to the shared store of the limits, or refuses to start naming it. Later faults are
+ * logged once a minute; the limits then let requests through until it is back.
+ */
+export async function connectRedis(url: string, warn: (line: string) => void): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    maxRetriesPerRequest: 1,
+    connectTimeout: 3000,
+  });
+  let starting = true;
+  let firstError: Error | null = null;
+  let warned = 0;
+  redis.on("error", (error: Error) => {
+    if (starting) {
+      firstError ??= error;
+      return;
+    }
+    if (Date.now() - warned < 60_000) return;
+    warned = Date.now();
+    warn(`TBW_REDIS_URL ${shown(url)}: ${error.message}`);
+  });
+  try {
+    await redis.connect();
+    await redis.ping();
+  } catch (error) {
+    redis.disconnect();
+    const reason = (firstError ?? (error as Error)).message;
+    throw new SettingsError(`TBW_REDIS_URL: cannot reach ${shown(url)} (${reason})`);
+  } finally {
+    starting = false;
+  }
+  return redis;
 }

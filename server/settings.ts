@@ -7,6 +7,10 @@ export interface Settings {
   host: string;
   /** Database file, or ":memory:" for a throwaway database. */
   db: string;
+  /** A PostgreSQL database (postgres://…) shared by several service processes, instead of the file. */
+  databaseUrl: string | null;
+  /** A Redis server (redis://…) that keeps the limits per client for several service processes. */
+  redisUrl: string | null;
   contentDir: string;
   webDir: string;
   /** "outbox" or an SMTP address such as smtp://mail.example.com:587. */
@@ -160,6 +164,25 @@ function maxConnections(env: NodeJS.ProcessEnv, files = openFileLimit()): number
 /** Threads for nearby queries: most of the cores, leaving two to the service's own thread. */
 const defaultQueryWorkers = () => Math.max(1, Math.min(8, availableParallelism() - 2));
 
+/** The address of a server the service uses, of one of the schemes; never echoes a password. */
+function serviceUrl(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  protocols: readonly string[],
+  example: string,
+): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {}
+  if (!url || !protocols.includes(url.protocol) || url.hostname === "") {
+    throw new SettingsError(`${name} must be an address like ${example}`);
+  }
+  return raw;
+}
+
 const flag = (raw: string | undefined) => /^(1|true|yes|on)$/i.test(raw ?? "");
 
 /** Reads the settings from the environment; relative paths are taken from the working directory. */
@@ -169,6 +192,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
     db: db === ":memory:" ? db : path.resolve(db),
+    databaseUrl: serviceUrl(
+      env,
+      "TBW_DATABASE_URL",
+      ["postgres:", "postgresql:"],
+      "postgres://user@host:5432/tbw",
+    ),
+    redisUrl: serviceUrl(env, "TBW_REDIS_URL", ["redis:", "rediss:"], "redis://host:6379"),
     contentDir: path.resolve(text(env, "TBW_CONTENT", path.join("server", "content"))),
     webDir: path.resolve(text(env, "TBW_WEB_DIR", path.join("dist", "web"))),
     mail: mailSetting(text(env, "TBW_MAIL", "outbox")),

@@ -4,6 +4,7 @@ import path from "node:path";
 import { buildServer, type ServerOptions, type ServiceServer } from "../app";
 import { loadSettings, type Settings } from "../settings";
 import type { Store } from "../store";
+import { PostgresStore } from "../store/postgres";
 import { SqliteStore } from "../store/sqlite";
 
 export { DEFAULT_POSITION as HOME } from "../../src/service/wire/position";
@@ -71,7 +72,16 @@ export async function storedRows(
   sql: string,
   ...params: unknown[]
 ): Promise<Record<string, unknown>[]> {
-  if (store instanceof SqliteStore)
+  if (store instanceof SqliteStore) {
     return store.db.prepare(sql).all(...params) as Record<string, unknown>[];
+  }
+  if (store instanceof PostgresStore) {
+    let n = 0;
+    const { rows } = await store.pool.query(
+      sql.replace(/\?/g, () => `$${++n}`),
+      params,
+    );
+    return rows;
+  }
   throw new Error(`no raw rows for the ${store.kind} store`);
 }

@@ -77,6 +77,21 @@ describe("start-up refusals: one line naming the setting and the path", () => {
       new RegExp(`^TBW_OUTBOX: cannot write mail files to ${aFile}/outbox \\(`),
     ],
     ["an SMTP address of the wrong form", { TBW_MAIL: "smtp:/mail" }, /^TBW_MAIL must be /],
+    [
+      "a PostgreSQL server that does not answer, its password never shown",
+      { TBW_DATABASE_URL: "postgres://tbw:s3cret@127.0.0.1:1/tbw" },
+      /^TBW_DATABASE_URL: cannot use the database postgres:\/\/tbw@127\.0\.0\.1:1\/tbw \(ECONNREFUSED[^)]*\)$/,
+    ],
+    [
+      "a database address of another kind",
+      { TBW_DATABASE_URL: "mysql://tbw@127.0.0.1/tbw" },
+      /^TBW_DATABASE_URL must be an address like postgres:\/\/user@host:5432\/tbw$/,
+    ],
+    [
+      "a Redis server that does not answer",
+      { TBW_REDIS_URL: "redis://:s3cret@127.0.0.1:1" },
+      /^TBW_REDIS_URL: cannot reach redis:\/\/127\.0\.0\.1:1 \(connect ECONNREFUSED 127\.0\.0\.1:1\)$/,
+    ],
   ];
 
   for (const [name, env, line] of cases) {
@@ -86,6 +101,7 @@ describe("start-up refusals: one line naming the setting and the path", () => {
       const lines = stderr.trimEnd().split("\n");
       assert.equal(lines.length, 1, stderr);
       assert.match(lines[0] ?? "", line);
+      assert.doesNotMatch(stderr, /s3cret/);
       for (const refused of [file, other]) assert.equal(fs.statSync(refused).mode & 0o777, 0o644);
     });
   }

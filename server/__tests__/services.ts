@@ -1,0 +1,181 @@
+// Throwaway PostgreSQL clusters and Redis servers for the tests and the benchmark, started from
+// the system's own binaries. Where one cannot start, the caller gets the reason in one line.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import pg from "pg";
+
+const asRoot = process.getuid?.() === 0;
+
+/** A free port on the loopback address. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function postgresBin(): string | null {
+  const candidates: string[] = [];
+  try {
+    candidates.push(execFileSync("pg_config", ["--bindir"], { encoding: "utf8" }).trim());
+  } catch {}
+  candidates.push("/usr/lib/postgresql/15/bin");
+  return candidates.find((dir) => fs.existsSync(path.join(dir, "initdb"))) ?? null;
+}
+
+/** Runs a PostgreSQL program; as root, as the `postgres` user, since PostgreSQL refuses root. */
+function runPostgres(bin: string, program: string, args: string[]) {
+  const file = path.join(bin, program);
+  const [command, all] = asRoot
+    ? ["runuser", ["-u", "postgres", "--", file, ...args]]
+    : [file, args];
+  execFileSync(command, all, { stdio: ["ignore", "pipe", "pipe"], encoding: "utf8" });
+}
+
+export interface Postgres {
+  port: number;
+  /** The address of a database of the cluster (made on first use). */
+  url(database: string): Promise<string>;
+  stop(): void;
+}
+
+const started: (() => void)[] = [];
+process.once("exit", () => {
+  for (const stop of started) stop();
+});
+
+/**
+ * Starts a PostgreSQL cluster in `dir` (a new temporary folder, removed when it stops, when
+ * none is given; a kept folder is made the first time and used again). Gives the reason
+ * instead where PostgreSQL or PostGIS is missing or the cluster does not start.
+ */
+export async function startPostgres(dir?: string): Promise<Postgres | { skipped: string }> {
+  const bin = postgresBin();
+  if (!bin) return { skipped: "no PostgreSQL (initdb not found by pg_config --bindir)" };
+  const share = (() => {
+    try {
+      return execFileSync(path.join(bin, "pg_config"), ["--sharedir"], { encoding: "utf8" }).trim();
+    } catch {
+      return "/usr/share/postgresql/15";
+    }
+  })();
+  if (!fs.existsSync(path.join(share, "extension", "postgis.control"))) {
+    return { skipped: "no PostGIS (postgresql-15-postgis-3 is not installed)" };
+  }
+  const keep = dir !== undefined;
+  const data = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), "tbw-postgres-"));
+  const port = await freePort();
+  try {
+    fs.mkdirSync(data, { recursive: true });
+    fs.chmodSync(data, 0o700);
+    if (asRoot) execFileSync("chown", ["-R", "postgres:postgres", data]);
+    if (!fs.existsSync(path.join(data, "PG_VERSION"))) {
+      runPostgres(bin, "initdb", [
+        "-D",
+        data,
+        "-A",
+        "trust",
+        "-U",
+        "postgres",
+        "-E",
+        "UTF8",
+        "--no-sync",
+      ]);
+    }
+    // Durability is not what these clusters are for; speed of writing is.
+    const options = `-p ${port} -k ${data} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+    runPostgres(bin, "pg_ctl", [
+      "-D",
+      data,
+      "-o",
+      options,
+      "-l",
+      path.join(data, "log"),
+      "-w",
+      "start",
+    ]);
+  } catch (error) {
+    const stderr = String((error as { stderr?: string }).stderr ?? (error as Error).message);
+    if (!keep) fs.rmSync(data, { recursive: true, force: true });
+    return { skipped: `the cluster did not start (${stderr.trim().split("\n").at(-1)})` };
+  }
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    try {
+      runPostgres(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+    } catch {}
+    if (!keep) fs.rmSync(data, { recursive: true, force: true });
+  };
+  started.push(stop);
+  const made = new Set<string>();
+  return {
+    port,
+    async url(database: string) {
+      const address = `postgres://postgres@127.0.0.1:${port}/${database}`;
+      if (!made.has(database)) {
+        const admin = new pg.Client(`postgres://postgres@127.0.0.1:${port}/postgres`);
+        await admin.connect();
+        try {
+          const exists = await admin.query("SELECT 1 FROM pg_database WHERE datname = $1", [
+            database,
+          ]);
+          if (exists.rowCount === 0) await admin.query(`CREATE DATABASE "${database}"`);
+        } finally {
+          await admin.end();
+        }
+        made.add(database);
+      }
+      return address;
+    },
+    stop,
+  };
+}
+
+export interface RedisServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts a Redis server on a free port, keeping nothing on disk, or gives the reason. */
+export async function startRedis(): Promise<RedisServer | { skipped: string }> {
+  const port = await freePort();
+  let child: ChildProcess;
+  try {
+    child = spawn(
+      "redis-server",
+      ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
+      { stdio: ["ignore", "pipe", "pipe"] },
+    );
+  } catch (error) {
+    return { skipped: `no redis-server (${(error as Error).message})` };
+  }
+  const ready = await new Promise<string | null>((resolve) => {
+    let output = "";
+    child.stdout?.on("data", (chunk) => {
+      output += chunk;
+      if (output.includes("Ready to accept connections")) resolve(null);
+    });
+    child.once("error", (error) => resolve(`no redis-server (${error.message})`));
+    child.once("exit", (code) => resolve(`redis-server ended (${code})`));
+  });
+  if (ready) return { skipped: ready };
+  const stop = () => {
+    child.kill("SIGKILL");
+  };
+  started.push(stop);
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      stop();
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import assert from "node:assert/strict";
+import path from "node:path";
+import { after, test } from "node:test";
+import type { ServiceServer } from "../app";
+import { HOME, JSON_HEADERS, postJson, tempDir, testServer } from "./helpers";
+import { startRedis } from "./services";
+
+test("two service processes sharing Redis hold one limit per client", async (t) => {
+  const redis = await startRedis();
+  if ("skipped" in redis) {
+    t.skip(`Redis: ${redis.skipped}`);
+    return;
+  }
+  after(() => redis.stop());
+  // One database file and one Redis for both, as two processes on two machines would share
+  // one PostgreSQL database and one Redis.
+  const shared = {
+    db: path.join(tempDir("shared"), "tbw.sqlite"),
+    redisUrl: redis.url,
+    accountRequestsPerMinute: 3,
+    clientReportsPerMinute: 2,
+  };
+  const a = (await testServer(shared)).app;
+  const b = (await testServer(shared)).app;
+  after(() => Promise.all([a.close(), b.close()]));
+
+  await t.test("account requests: three in all, from either process", async () => {
+    const statuses = [];
+    for (const [app, email] of [
+      [a, "one@example.com"],
+      [b, "two@example.com"],
+      [a, "three@example.com"],
+      [b, "four@example.com"],
+    ] as const) {
+      statuses.push((await postJson(app, "/users", { email })).statusCode);
+    }
+    assert.deepEqual(statuses, [201, 201, 201, 429]);
+  });
+
+  await t.test(
+    "report posts: two in all from one client, whichever process takes them",
+    async () => {
+      const user = (await a.store.createUser("reporter@example.com", Date.now()))?.id;
+      const post = (app: ServiceServer) =>
+        app.inject({
+          method: "POST",
+          url: "/reports",
+          remoteAddress: "192.0.2.9",
+          headers: JSON_HEADERS,
+          payload: JSON.stringify({ type: "CONDITION", condition: "FOG", ...HOME, user }),
+        });
+      const statuses = [];
+      for (const app of [a, b, a]) statuses.push((await post(app)).statusCode);
+      assert.deepEqual(statuses, [201, 201, 429]);
+    },
+  );
+});

@@ -1,0 +1,397 @@
+import { randomUUID } from "node:crypto";
+import pg from "pg";
+import { boundingBox, distanceMiles } from "../geo";
+import { nearbyAnswerJson } from "../reports";
+import { SettingsError } from "../settings";
+import { pending, readMigrations } from "./migrations";
+import { type Candidate, rank } from "./nearest";
+import {
+  type AccessCode,
+  type Account,
+  type AccountChange,
+  ADDRESS_EVENT_WINDOW_MS,
+  type AddressEvent,
+  type AddressEventKind,
+  type Claim,
+  type EventHandle,
+  emailKey,
+  type NearbyQuery,
+  type NearbyReport,
+  type NewReport,
+  type ReportRow,
+  type Store,
+  type StoredReport,
+} from "./types";
+
+// Times and ids are bigints in the database and well within a double's whole numbers here.
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format as "text")) as pg.CustomTypesConfig["getTypeParser"],
+};
+
+/** The database address without its password, for messages. */
+export function shownUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = "";
+    return parsed.toString();
+  } catch {
+    return "(an address that does not parse)";
+  }
+}
+
+// One lock for migrations across every process that shares the database.
+const MIGRATION_LOCK = 0x54425721;
+
+/** Applies the migrations the database lacks, up to `upTo`, while holding the migration lock. */
+export async function migratePostgres(client: pg.ClientBase, upTo?: number): Promise<number[]> {
+  await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
+  try {
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version integer PRIMARY KEY, name text NOT NULL, applied bigint NOT NULL)`);
+    const { rows } = await client.query<{ version: number }>(
+      "SELECT version FROM schema_migrations",
+    );
+    const applied = new Set(rows.map((row) => row.version));
+    const done: number[] = [];
+    for (const migration of pending(readMigrations("postgres"), applied, upTo)) {
+      await client.query("BEGIN");
+      try {
+        await client.query(migration.sql);
+        await client.query(
+          "INSERT INTO schema_migrations (version, name, applied) VALUES ($1, $2, $3)",
+          [migration.version, migration.name, Date.now()],
+        );
+        await client.query("COMMIT");
+      } catch (error) {
+        await client.query("ROLLBACK");
+        throw new Error(
+          `migration ${migration.version}-${migration.name}: ${(error as Error).message}`,
+        );
+      }
+      done.push(migration.version);
+    }
+    return done;
+  } finally {
+    await client.query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK]);
+  }
+}
+
+/** Tables of the current schema that belong to no extension and are not this service's. */
+async function foreignTables(client: pg.ClientBase): Promise<string[]> {
+  const { rows } = await client.query<{ name: string }>(`
+    SELECT c.relname AS name FROM pg_class c
+    JOIN pg_namespace n ON n.oid = c.relnamespace AND n.nspname = current_schema()
+    WHERE c.relkind IN ('r', 'p', 'v', 'm')
+      AND NOT EXISTS (SELECT 1 FROM pg_depend d
+        WHERE d.objid = c.oid AND d.deptype = 'e')`);
+  const names = rows.map((row) => row.name);
+  return names.includes("schema_migrations") ? [] : names;
+}
+
+const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude,
+  r.longitude, r.created, r.display_name AS "displayName",
+  u.subscription_level AS "subscriptionLevel"`;
+
+interface AccountRow {
+  id: string;
+  email: string;
+  display_name: string;
+}
+
+const toAccount = (row: AccountRow): Account => ({
+  id: row.id,
+  email: row.email,
+  displayName: row.display_name,
+});
+
+export interface PostgresOptions {
+  /** Connections this process keeps to the database. */
+  poolSize?: number;
+  /** Migrates only this far (tests of an older database). */
+  migrateUpTo?: number;
+}
+
+/**
+ * The shared store: PostgreSQL with PostGIS, for several service processes on several
+ * machines. Whatever must not be split between processes (an address's limits) runs in one
+ * transaction under a lock of its own.
+ */
+export class PostgresStore implements Store {
+  readonly kind = "postgres" as const;
+
+  private constructor(readonly pool: pg.Pool) {}
+
+  static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
+    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+    // A connection that fails while idle must not end the process; the next query reconnects.
+    pool.on("error", () => {});
+    const refuse = (why: string) =>
+      new SettingsError(`TBW_DATABASE_URL: cannot use the database ${shownUrl(url)} (${why})`);
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      await pool.end();
+      const code = (error as NodeJS.ErrnoException).code;
+      throw refuse(code ? `${code}: ${(error as Error).message}` : (error as Error).message);
+    }
+    try {
+      const foreign = await foreignTables(client);
+      if (foreign.length > 0) {
+        throw new Error(`it holds tables of another program: ${foreign.slice(0, 5).join(", ")}`);
+      }
+      await migratePostgres(client, options.migrateUpTo);
+    } catch (error) {
+      client.release();
+      await pool.end();
+      throw refuse((error as Error).message);
+    }
+    client.release();
+    return new PostgresStore(pool);
+  }
+
+  async close() {
+    await this.pool.end();
+  }
+
+  async createUser(email: string, now: number): Promise<Account | null> {
+    const id = randomUUID();
+    const trimmed = email.trim();
+    const result = await this.pool.query(
+      `INSERT INTO users (id, email, email_key, created) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (email_key) DO NOTHING`,
+      [id, trimmed, emailKey(email), now],
+    );
+    return result.rowCount === 0 ? null : { id, email: trimmed, displayName: "" };
+  }
+
+  async userByEmail(email: string) {
+    const { rows } = await this.pool.query<AccountRow>(
+      "SELECT id, email, display_name FROM users WHERE email_key = $1",
+      [emailKey(email)],
+    );
+    return rows[0] && toAccount(rows[0]);
+  }
+
+  async userById(id: string) {
+    const { rows } = await this.pool.query<AccountRow>(
+      "SELECT id, email, display_name FROM users WHERE id = $1",
+      [id],
+    );
+    return rows[0] && toAccount(rows[0]);
+  }
+
+  async updateUser(id: string, change: AccountChange) {
+    const notifications =
+      change.notifications === undefined ? null : JSON.stringify(change.notifications);
+    const result = await this.pool.query(
+      `UPDATE users SET display_name = coalesce($2, display_name),
+         notifications = CASE WHEN $3 THEN $4 ELSE notifications END
+       WHERE id = $1`,
+      [id, change.displayName ?? null, change.notifications !== undefined, notifications],
+    );
+    return result.rowCount === 1;
+  }
+
+  async putAccessCode(userId: string, code: AccessCode) {
+    await this.pool.query(
+      `INSERT INTO access_codes (user_id, nonce, salt, hash, expires) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT (user_id) DO UPDATE SET nonce = excluded.nonce, salt = excluded.salt,
+         hash = excluded.hash, expires = excluded.expires`,
+      [userId, code.nonce, code.salt, code.hash, code.expires],
+    );
+  }
+
+  async accessCode(userId: string) {
+    const { rows } = await this.pool.query<AccessCode>(
+      "SELECT nonce, salt, hash, expires FROM access_codes WHERE user_id = $1",
+      [userId],
+    );
+    return rows[0];
+  }
+
+  async consumeAccessCode(userId: string, nonce: string) {
+    const result = await this.pool.query(
+      "DELETE FROM access_codes WHERE user_id = $1 AND nonce = $2",
+      [userId, nonce],
+    );
+    return result.rowCount === 1;
+  }
+
+  async claimAddressEvent<T>(
+    email: string,
+    event: AddressEvent,
+    decide: (history: readonly AddressEvent[]) => T | null,
+  ): Promise<Claim<T>> {
+    const key = emailKey(email);
+    const client = await this.pool.connect();
+    try {
+      await client.query("BEGIN");
+      // Every process claiming for this address waits here until this claim is done.
+      await client.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [key]);
+      await client.query("DELETE FROM address_events WHERE at <= $1", [
+        event.at - ADDRESS_EVENT_WINDOW_MS,
+      ]);
+      const { rows } = await client.query<AddressEvent>(
+        `SELECT kind, client, at FROM address_events WHERE email_key = $1 AND at > $2
+         ORDER BY at, id`,
+        [key, event.at - ADDRESS_EVENT_WINDOW_MS],
+      );
+      const refused = decide(rows);
+      if (refused !== null) {
+        await client.query("COMMIT");
+        return { refused };
+      }
+      const inserted = await client.query<{ id: number }>(
+        "INSERT INTO address_events (email_key, kind, client, at) VALUES ($1, $2, $3, $4) RETURNING id",
+        [key, event.kind, event.client, event.at],
+      );
+      await client.query("COMMIT");
+      return { handle: String(inserted.rows[0]?.id) };
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async removeAddressEvent(handle: EventHandle) {
+    await this.pool.query("DELETE FROM address_events WHERE id = $1", [Number(handle)]);
+  }
+
+  async clearAddressEvents(email: string, kind: AddressEventKind, client?: string) {
+    if (client === undefined) {
+      await this.pool.query("DELETE FROM address_events WHERE email_key = $1 AND kind = $2", [
+        emailKey(email),
+        kind,
+      ]);
+    } else {
+      await this.pool.query(
+        "DELETE FROM address_events WHERE email_key = $1 AND kind = $2 AND client = $3",
+        [emailKey(email), kind, client],
+      );
+    }
+  }
+
+  async insertReport(report: NewReport, idempotencyKey?: string): Promise<StoredReport> {
+    const { rows } = await this.pool.query<{ id: number }>(
+      `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude,
+         longitude, display_name, created, idempotency_key)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
+       ON CONFLICT (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL DO NOTHING
+       RETURNING id`,
+      [
+        report.userId,
+        report.type,
+        report.condition,
+        report.temperature,
+        report.accumulation,
+        report.latitude,
+        report.longitude,
+        report.displayName,
+        report.created,
+        idempotencyKey ?? null,
+      ],
+    );
+    const id = rows[0]?.id;
+    const row =
+      id === undefined
+        ? await this.reportByKey(report.userId, idempotencyKey ?? "")
+        : (await this.reportsByIds([id]))[0];
+    if (!row) throw new Error("report vanished after insert");
+    return { row, replayed: id === undefined };
+  }
+
+  async reportByKey(userId: string, idempotencyKey: string) {
+    const { rows } = await this.pool.query<ReportRow>(
+      `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
+       WHERE r.user_id = $1 AND r.idempotency_key = $2`,
+      [userId, idempotencyKey],
+    );
+    return rows[0];
+  }
+
+  async insertReports(reports: readonly NewReport[]) {
+    const column = <K extends keyof NewReport>(key: K) => reports.map((report) => report[key]);
+    await this.pool.query(
+      `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude,
+         longitude, display_name, created)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::float8[], $5::float8[],
+         $6::float8[], $7::float8[], $8::text[], $9::bigint[])`,
+      [
+        column("userId"),
+        column("type"),
+        column("condition"),
+        column("temperature"),
+        column("accumulation"),
+        column("latitude"),
+        column("longitude"),
+        column("displayName"),
+        column("created"),
+      ],
+    );
+  }
+
+  private async reportsByIds(ids: readonly number[]): Promise<ReportRow[]> {
+    if (ids.length === 0) return [];
+    const { rows } = await this.pool.query<ReportRow>(
+      `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
+       WHERE r.id = ANY($1::bigint[])`,
+      [ids],
+    );
+    return rows;
+  }
+
+  /**
+   * The index's nearest neighbours (by distance in degrees) give the farthest exact distance
+   * that the limit's worth of reports needs; one search of the box of that distance, both
+   * inside the GiST index with the age, then gives the exact nearest.
+   */
+  async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
+    const { latitude, longitude, limit, radiusMiles, since } = query;
+    const neighbours = await this.pool.query<{ latitude: number; longitude: number }>(
+      `SELECT latitude, longitude FROM reports WHERE created >= $3
+       ORDER BY position <-> ST_SetSRID(ST_MakePoint($2, $1), 4326) LIMIT $4`,
+      [latitude, longitude, since, limit],
+    );
+    let reach = radiusMiles;
+    if (neighbours.rows.length >= limit) {
+      const farthest = Math.max(
+        ...neighbours.rows.map((row) =>
+          distanceMiles(latitude, longitude, row.latitude, row.longitude),
+        ),
+      );
+      reach = Math.min(radiusMiles, farthest);
+    }
+    const box = boundingBox(latitude, longitude, reach);
+    const found = await this.pool.query<Candidate>({
+      text: `SELECT id, latitude, longitude, created FROM reports
+        WHERE position && ST_MakeEnvelope($1, $2, $3, $4, 4326) AND created >= $5`,
+      values: [box.minLon, box.minLat, box.maxLon, box.maxLat, since],
+      rowMode: "array",
+    });
+    const nearest = rank(found.rows, query, reach);
+    const rows = new Map((await this.reportsByIds(nearest.map((n) => n.id))).map((r) => [r.id, r]));
+    return nearest.flatMap((n) => {
+      const row = rows.get(n.id);
+      return row ? [{ row, distance: n.distance }] : [];
+    });
+  }
+
+  async reportsNearJson(query: NearbyQuery) {
+    return nearbyAnswerJson(await this.reportsNear(query));
+  }
+
+  async newestReports(since: number, limit: number) {
+    const { rows } = await this.pool.query<ReportRow>(
+      `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
+       WHERE r.created >= $1 ORDER BY r.created DESC, r.id DESC LIMIT $2`,
+      [since, limit],
+    );
+    return rows;
+  }
+}
