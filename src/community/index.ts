@@ -7,7 +7,8 @@ export type {
   SubmittedEntry,
 } from "./catalogue";
 export type { ReportFlowLook, ReportFlowStyles } from "./flowLook";
-export { restoreReportQueue, sendQueuedReports } from "./reportQueue";
+/** The report queue's code, which the first screen does not need: fetched on its own. */
+export const reportQueueCode = () => import("./reportQueue");
 export {
   clearReportPost,
   initialReports,
@@ -22,7 +23,6 @@ export {
 export {
   buildReportBody,
   loadReports,
-  postReport,
   type ReportEntry,
   type ReportingAccount,
 } from "./reportsSteps";

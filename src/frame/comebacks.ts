@@ -1,4 +1,4 @@
-import { loadReports, restoreReportQueue, sendQueuedReports } from "../community";
+import { loadReports, reportQueueCode } from "../community";
 import { appActivity } from "../platform/appActivity";
 import { connection } from "../platform/connection";
 import { onServiceAnswer } from "../service/request";
@@ -29,9 +29,18 @@ function fetchFailedAgain(store: AppStore) {
  * the reads that failed are fetched again once. Starts by sending what a former run left.
  */
 export function watchComebacks(store: AppStore, now: () => number = Date.now): () => void {
-  void store.dispatch(restoreReportQueue());
+  // Without its code (a failed fetch), reports still go at once; they only cannot wait.
+  const queue = reportQueueCode();
+  queue.then(
+    ({ restoreReportQueue }) => store.dispatch(restoreReportQueue()),
+    () => undefined,
+  );
   const sendQueue = () => {
-    if (store.getState().reports.outbox.length > 0) void store.dispatch(sendQueuedReports());
+    if (store.getState().reports.outbox.length === 0) return;
+    queue.then(
+      ({ sendQueuedReports }) => store.dispatch(sendQueuedReports()),
+      () => undefined,
+    );
   };
   let leftAt: number | null = null;
   const stops = [
