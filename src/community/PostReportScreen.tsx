@@ -17,8 +17,8 @@ import {
   weatherConditionIds,
 } from "./catalogue";
 import { flowLook } from "./flowLook";
-import { postReport } from "./postReport";
 import { clearReportPost } from "./reportsSlice";
+import { postReport } from "./reportsSteps";
 
 const NAME_LENGTH = 16;
 

@@ -7,8 +7,7 @@ export type {
   SubmittedEntry,
 } from "./catalogue";
 export type { ReportFlowLook, ReportFlowStyles } from "./flowLook";
-/** The report queue's code, which the first screen does not need: fetched on its own. */
-export const reportQueueCode = () => import("./reportQueue");
+export { restoreReportQueue, sendQueuedReports } from "./reportQueue";
 export {
   clearReportPost,
   initialReports,
@@ -23,6 +22,7 @@ export {
 export {
   buildReportBody,
   loadReports,
+  postReport,
   type ReportEntry,
   type ReportingAccount,
 } from "./reportsSteps";

@@ -1,4 +1,4 @@
-import { loadReports, reportQueueCode } from "../community";
+import { loadReports, restoreReportQueue, sendQueuedReports } from "../community";
 import { appActivity } from "../platform/appActivity";
 import { connection } from "../platform/connection";
 import { onServiceAnswer } from "../service/request";
@@ -29,18 +29,9 @@ function fetchFailedAgain(store: AppStore) {
  * the reads that failed are fetched again once. Starts by sending what a former run left.
  */
 export function watchComebacks(store: AppStore, now: () => number = Date.now): () => void {
-  // Without its code (a failed fetch), reports still go at once; they only cannot wait.
-  const queue = reportQueueCode();
-  queue.then(
-    ({ restoreReportQueue }) => store.dispatch(restoreReportQueue()),
-    () => undefined,
-  );
+  void store.dispatch(restoreReportQueue());
   const sendQueue = () => {
-    if (store.getState().reports.outbox.length === 0) return;
-    queue.then(
-      ({ sendQueuedReports }) => store.dispatch(sendQueuedReports()),
-      () => undefined,
-    );
+    if (store.getState().reports.outbox.length > 0) void store.dispatch(sendQueuedReports());
   };
   let leftAt: number | null = null;
   const stops = [

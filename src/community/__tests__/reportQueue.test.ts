@@ -4,9 +4,9 @@ import { keyValueStorage } from "../../platform/keyValueStorage";
 import { RequestTimeoutError } from "../../service/request";
 import { REPORT_QUEUE_STORAGE_KEY } from "../../service/storage";
 import { installFakeFetch } from "../../testing/fakeFetch";
-import { postReport } from "../postReport";
 import { postAnswerLine, QUEUED_LINE, unsentLine, waitingLine } from "../queueTexts";
 import { newIdempotencyKey, restoreReportQueue, sendQueuedReports } from "../reportQueue";
+import { postReport } from "../reportsSteps";
 
 // Reports the service could not take wait in the app, in the order they were made, and go
 // again under the key they were first sent with.

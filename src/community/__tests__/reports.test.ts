@@ -1,7 +1,6 @@
 import { createAppStore } from "../../frame/store";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { deepFreeze } from "../../testing/freeze";
-import { postReport } from "../postReport";
 import {
   clearReportPost,
   initialReports,
@@ -9,7 +8,7 @@ import {
   type ReportsState,
   reportsReducer,
 } from "../reportsSlice";
-import { loadReports } from "../reportsSteps";
+import { loadReports, postReport } from "../reportsSteps";
 
 const fog: ReportRecord = { id: 1, type: "CONDITION", condition: "FOG", distance: 2.5 };
 const hail: ReportRecord = { id: 2, type: "CONDITION", condition: "HAIL" };
