@@ -1,5 +1,12 @@
 // The few parts of autocannon that the benchmark uses (the package ships no types).
 declare module "autocannon" {
+  export interface Request {
+    path?: string;
+    method?: string;
+  }
+  export interface Client {
+    setRequests(requests: Request[]): void;
+  }
   export interface Options {
     url: string;
     connections?: number;
@@ -8,6 +15,10 @@ declare module "autocannon" {
     headers?: Record<string, string>;
     method?: string;
     body?: string;
+    /** The requests each connection sends in turn, over and over. */
+    requests?: Request[];
+    /** Called with each connection as it is made (not with workers). */
+    setupClient?: (client: Client) => void;
     /** Worker threads that send the load, so that it does not share the server's thread. */
     workers?: number;
   }
@@ -15,6 +26,7 @@ declare module "autocannon" {
     average: number;
     mean: number;
     p50: number;
+    p90: number;
     p99: number;
     max: number;
     total: number;
@@ -29,7 +41,7 @@ declare module "autocannon" {
   }
   function autocannon(options: Options): Promise<Result>;
   namespace autocannon {
-    export type { Options, Result };
+    export type { Client, Options, Request, Result };
   }
   export = autocannon;
 }

@@ -1,138 +1,399 @@
-// Requests per second and p99 latency of the nearby-reports query with 100,000 stored reports,
-// beside a trivial route of the same server in the same run, then a mixed run of ten kinds of
-// request at once with p50/p99 per kind. The load is sent from worker threads, so that the
-// client does not share the server's thread. Loopback only; about 45 s.
+// The nearby-reports goals for both stores, side by side: 100,000, 1,000,000 and 10,000,000
+// reports, all within the answer window, seeded in bulk through each store once and kept under
+// data/bench/ (which git ignores). For every store and size the service runs as its own process,
+// as `npm run serve` starts it; the load is sent from this process and its worker threads.
+//
+//   BENCH_SIZES=100k,1m,10m   the sizes to measure (seeding 10m takes many minutes, once)
+//   BENCH_STORES=sqlite,postgres
+//   BENCH_SECONDS=10          seconds per run
+import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
-import { buildServer } from "../server/app";
-import { boundingBox } from "../server/geo";
-import { loadSettings } from "../server/settings";
-import type { NewReport } from "../server/store";
+import pg from "pg";
+import { startPostgres } from "../server/__tests__/services";
+import type { NewReport, Store } from "../server/store";
+import { PostgresStore } from "../server/store/postgres";
 import { SqliteStore } from "../server/store/sqlite";
-import { PLACES_IN_BOX_SQL } from "../server/store/sqliteNearby";
 import { DEFAULT_POSITION } from "../src/service/wire/position";
 
-const REPORTS = 100_000;
+const ROOT = path.join(__dirname, "..");
+const CACHE = path.join(ROOT, "data", "bench");
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
-const LOAD_WORKERS = 2;
-const MIXED_CONNECTIONS = 50;
+const HOUR = 3_600_000;
 const HOME = DEFAULT_POSITION;
-const FAR = { latitude: 44.6, longitude: -72.4 };
+
+const SIZE_NAMES: Record<string, number> = { "100k": 100_000, "1m": 1_000_000, "10m": 10_000_000 };
+const SIZES = (process.env.BENCH_SIZES ?? "100k,1m,10m").split(",").map((name) => {
+  const size = SIZE_NAMES[name.trim().toLowerCase()];
+  if (!size)
+    throw new Error(`BENCH_SIZES: ${name} is none of ${Object.keys(SIZE_NAMES).join(", ")}`);
+  return size;
+});
+const STORES = (process.env.BENCH_STORES ?? "sqlite,postgres")
+  .split(",")
+  .map((name) => name.trim()) as ("sqlite" | "postgres")[];
+
+// The region: about 200 by 200 miles around the default position, three towns inside.
+const REGION = {
+  minLat: HOME.latitude - 1.5,
+  maxLat: HOME.latitude + 1.5,
+  minLon: HOME.longitude - 2,
+  maxLon: HOME.longitude + 2,
+};
 const TOWNS = [
   HOME,
   { latitude: 41.5034, longitude: -74.0104 },
   { latitude: 41.927, longitude: -73.9974 },
 ];
+/** The region's corners, and the corner outside it where the reports thin out. */
+const CORNERS = [
+  { latitude: REGION.minLat, longitude: REGION.minLon },
+  { latitude: REGION.minLat, longitude: REGION.maxLon },
+  { latitude: REGION.maxLat, longitude: REGION.minLon },
+  { latitude: REGION.maxLat, longitude: REGION.maxLon },
+  { latitude: 43.4, longitude: -75.5 },
+];
 
-// Deterministic pseudo-random numbers, so runs are comparable.
-let seed = 20260117;
-function random() {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-}
-function gaussian() {
-  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
-}
-
-async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tbw-bench-"));
-  const settings = {
-    ...loadSettings({}),
-    db: path.join(dir, "bench.sqlite"),
-    outboxDir: path.join(dir, "outbox"),
-    webDir: path.join(dir, "no-web"),
+/** Deterministic pseudo-random numbers, so that seeds and runs are comparable. */
+function randomSource(seed: number) {
+  let state = seed;
+  const random = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
   };
-  const app = await buildServer(settings);
-  try {
-    const { store } = app;
-    if (!(store instanceof SqliteStore)) throw new Error("the bench seeds a SQLite store");
-    const users = await Promise.all(
-      Array.from({ length: 2000 }, (_, i) => store.createUser(`bench${i}@example.com`, Date.now())),
-    );
-    const now = Date.now();
-    const kinds = ["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION", "CONDITION"] as const;
-    const started = performance.now();
+  const gaussian = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+  return { random, gaussian };
+}
+
+const label = (size: number) => (size >= 1e6 ? `${size / 1e6}M` : `${size / 1e3}k`);
+const sizeName = (size: number) => label(size).toLowerCase();
+
+// ---------------------------------------------------------------------------------- seeding
+
+interface Seeded {
+  count: number;
+  seededAt: number;
+  seconds: number;
+}
+
+const KINDS = ["TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION", "CONDITION"] as const;
+
+/** Writes `count` reports through the store in batches: half around the towns, half anywhere. */
+async function seed(store: Store, count: number, seededAt: number): Promise<void> {
+  const users: string[] = [];
+  for (let i = 0; i < 2000; i++) {
+    const user = await store.createUser(`bench${i}@example.com`, seededAt);
+    if (user) users.push(user.id);
+  }
+  const { random, gaussian } = randomSource(20260117);
+  const BATCH = 20_000;
+  let last = Date.now();
+  for (let start = 0; start < count; start += BATCH) {
     const batch: NewReport[] = [];
-    for (let i = 0; i < REPORTS; i++) {
-      // Half around three towns, half spread over the whole region (about 200 by 200 miles).
+    for (let i = start; i < Math.min(count, start + BATCH); i++) {
       const town = TOWNS[i % TOWNS.length] ?? HOME;
       const clustered = i % 2 === 0;
-      const latitude = clustered
-        ? town.latitude + gaussian() * 0.15
-        : HOME.latitude + (random() - 0.5) * 3;
-      const longitude = clustered
-        ? town.longitude + gaussian() * 0.2
-        : HOME.longitude + (random() - 0.5) * 4;
-      const type = kinds[i % kinds.length] ?? "CONDITION";
-      const user = users[i % users.length];
-      if (!user) throw new Error("no bench user");
+      const type = KINDS[i % KINDS.length] ?? "CONDITION";
       batch.push({
         type,
         temperature: type === "TEMPERATURE" ? Math.round(random() * 60) : null,
         accumulation: type.endsWith("ACCUMULATION") ? Math.round(random() * 120) / 10 : null,
         condition: type === "CONDITION" ? "SNOW" : null,
-        latitude,
-        longitude,
-        userId: user.id,
+        latitude: clustered
+          ? town.latitude + gaussian() * 0.15
+          : REGION.minLat + random() * (REGION.maxLat - REGION.minLat),
+        longitude: clustered
+          ? town.longitude + gaussian() * 0.2
+          : REGION.minLon + random() * (REGION.maxLon - REGION.minLon),
+        userId: users[i % users.length] ?? "",
         displayName: `Bench${i % 500}`,
-        // Spread over four days, so about three quarters fall inside the 72-hour window.
-        created: now - Math.floor(random() * 96 * 3_600_000),
+        created: seededAt - Math.floor(random() * 72 * HOUR),
       });
     }
     await store.insertReports(batch);
-    store.db.exec("ANALYZE");
-    console.log(
-      `Stored ${REPORTS} reports in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
+    if (Date.now() - last > 15_000) {
+      last = Date.now();
+      console.log(`  ${label(start + batch.length)} of ${label(count)} stored`);
+    }
+  }
+}
 
-    const box = boundingBox(HOME.latitude, HOME.longitude, 1);
-    const plan = store.db
-      .prepare(`EXPLAIN QUERY PLAN ${PLACES_IN_BOX_SQL}`)
-      .all(box.minLat, box.maxLat, box.minLon, box.maxLon, 0) as {
-      detail: string;
-    }[];
-    console.log(`Query plan: ${plan.map((row) => row.detail).join("; ")}`);
+/** The marker of a finished seed; without it the data is made again from nothing. */
+const markerOf = (store: string, size: number) =>
+  path.join(CACHE, `${store}-${sizeName(size)}.json`);
 
-    const address = await app.listen({ port: 0, host: "127.0.0.1" });
-    const reportsUrl = `${address}/reports?latitude=${HOME.latitude}&longitude=${HOME.longitude}`;
-    const sample = (await (await fetch(reportsUrl)).json()) as { reports: { distance: number }[] };
-    const last = sample.reports.at(-1);
-    console.log(`One answer: ${sample.reports.length} reports, farthest ${last?.distance} mi`);
+function readMarker(store: string, size: number): Seeded | null {
+  try {
+    return JSON.parse(fs.readFileSync(markerOf(store, size), "utf8")) as Seeded;
+  } catch {
+    return null;
+  }
+}
 
-    const rows: string[][] = [];
-    for (const [name, url] of [
-      ["GET /config (trivial)", `${address}/config`],
-      ["GET /reports?latitude=…&longitude=…", reportsUrl],
-    ] as const) {
-      const result = await autocannon({
-        url,
+async function seeded(
+  store: "sqlite" | "postgres",
+  size: number,
+  open: () => Promise<Store>,
+  forget: () => Promise<void>,
+): Promise<Seeded> {
+  const known = readMarker(store, size);
+  if (known?.count === size) return known;
+  await forget();
+  console.log(`Seeding ${label(size)} reports into ${store} (once; kept in ${CACHE})`);
+  const started = performance.now();
+  const seededAt = Date.now();
+  const target = await open();
+  try {
+    await seed(target, size, seededAt);
+    if (target instanceof PostgresStore) await target.pool.query("VACUUM ANALYZE");
+  } finally {
+    await target.close();
+  }
+  const marker = { count: size, seededAt, seconds: (performance.now() - started) / 1000 };
+  fs.writeFileSync(markerOf(store, size), JSON.stringify(marker));
+  console.log(`  ${label(size)} reports in ${marker.seconds.toFixed(0)} s`);
+  return marker;
+}
+
+// ------------------------------------------------------------------------------ the service
+
+interface Service {
+  address: string;
+  startupSeconds: number;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Starts the service as `npm run serve` does and waits for its line saying where it listens. */
+async function startService(env: Record<string, string>): Promise<Service> {
+  const started = performance.now();
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      TBW_WEB_DIR: path.join(CACHE, "no-web-app"),
+      TBW_OUTBOX: path.join(CACHE, "outbox"),
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let errors = "";
+  child.stderr?.on("data", (chunk) => {
+    errors += chunk;
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    child.stdout?.on("data", (chunk) => {
+      output += chunk;
+      const match = /local service at (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the service ended (${code}): ${errors}`)));
+  });
+  const startupSeconds = (performance.now() - started) / 1000;
+  return {
+    address,
+    startupSeconds,
+    child,
+    async stop() {
+      const ended = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await ended;
+    },
+  };
+}
+
+/** The resident memory of a process, in MB. */
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+// ---------------------------------------------------------------------------------- the load
+
+const nearPath = (p: { latitude: number; longitude: number }) =>
+  `/reports?latitude=${p.latitude}&longitude=${p.longitude}`;
+
+/** Random positions in the region, with a corner every twentieth request. */
+function regionPaths(count: number) {
+  const { random } = randomSource(7);
+  return Array.from({ length: count }, (_, i) => {
+    const corner = CORNERS[(i / 20) % CORNERS.length];
+    if (i % 20 === 0 && corner) return { path: nearPath(corner) };
+    const latitude = REGION.minLat + random() * (REGION.maxLat - REGION.minLat);
+    const longitude = REGION.minLon + random() * (REGION.maxLon - REGION.minLon);
+    return {
+      path: nearPath({
+        latitude: Number(latitude.toFixed(6)),
+        longitude: Number(longitude.toFixed(6)),
+      }),
+    };
+  });
+}
+
+interface Figures {
+  p50: number;
+  p99: number;
+  rate: number;
+  failed: number;
+}
+
+const figures = (result: autocannon.Result): Figures => ({
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+  rate: result.requests.average,
+  failed: result.errors + result.timeouts + result.non2xx,
+});
+
+/** Each connection walks the paths from its own place in the list. */
+async function walk(address: string, paths: { path: string }[], seconds = SECONDS) {
+  let client = 0;
+  return figures(
+    await autocannon({
+      url: address,
+      connections: CONNECTIONS,
+      duration: seconds,
+      requests: paths,
+      setupClient: (c) => {
+        const from = Math.floor((client++ * paths.length) / CONNECTIONS);
+        c.setRequests([...paths.slice(from), ...paths.slice(0, from)]);
+      },
+    }),
+  );
+}
+
+/** Requests per second of one address from worker threads, as much as it takes. */
+async function throughput(url: string) {
+  return figures(
+    await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 2 }),
+  );
+}
+
+interface Measured {
+  startupSeconds: number;
+  firstAnswerMs: number;
+  random: Figures;
+  corner: Figures;
+  configUnderLoad: Figures;
+  nearbyUnderLoad: Figures;
+  rssMb: number;
+  config?: Figures;
+  home?: Figures;
+}
+
+async function measure(env: Record<string, string>, size: number): Promise<Measured> {
+  const service = await startService(env);
+  try {
+    const { address } = service;
+    const first = performance.now();
+    const answer = await fetch(`${address}${nearPath(HOME)}`);
+    if (answer.status !== 200) throw new Error(`nearby answered ${answer.status}`);
+    await answer.text();
+    const firstAnswerMs = performance.now() - first;
+    const paths = regionPaths(2000);
+    // A short run first, so that every thread and cache has woken.
+    await walk(address, paths, Math.min(3, SECONDS));
+    const random = await walk(address, paths);
+    const corner = await walk(address, [{ path: nearPath(CORNERS[4] ?? HOME) }]);
+    // /config from this thread while the nearby load comes from two workers.
+    const [nearbyLoad, configLoad] = await Promise.all([
+      autocannon({
+        url: address,
         connections: CONNECTIONS,
         duration: SECONDS,
-        workers: LOAD_WORKERS,
-      });
-      const failed = result.errors + result.timeouts + result.non2xx;
-      rows.push([
-        name,
-        result.requests.average.toFixed(0),
-        result.latency.p99.toFixed(1),
-        result.latency.p50.toFixed(1),
-        String(failed),
-      ]);
+        workers: 2,
+        requests: paths,
+      }),
+      autocannon({ url: `${address}/config`, connections: 1, duration: SECONDS }),
+    ]);
+    const measured: Measured = {
+      startupSeconds: service.startupSeconds,
+      firstAnswerMs,
+      random,
+      corner,
+      configUnderLoad: figures(configLoad),
+      nearbyUnderLoad: figures(nearbyLoad),
+      rssMb: rssMb(service.child.pid ?? 0),
+    };
+    if (size === 100_000) {
+      measured.config = await throughput(`${address}/config`);
+      measured.home = await throughput(`${address}${nearPath(HOME)}`);
     }
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, loopback`);
-    printTable(["route", "req/s", "p99 ms", "p50 ms", "failed"], rows);
-    const [trivial, nearby] = rows.map((row) => Number(row[1]));
-    if (trivial && nearby) {
-      console.log(`Nearby reports: ${((nearby / trivial) * 100).toFixed(0)}% of the trivial route`);
-    }
-
-    await mixedRun(address, users[0]?.id ?? "");
+    return measured;
   } finally {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await service.stop();
+  }
+}
+
+/** Every report within the window: the window reaches back to the seed's oldest. */
+const windowHours = (marker: Seeded) =>
+  String(72 + Math.ceil((Date.now() - marker.seededAt) / HOUR));
+
+// ---------------------------------------------------------------------------------- the run
+
+type Results = Map<string, Map<number, Measured>>;
+
+async function runSqlite(results: Results) {
+  const byStore = new Map<number, Measured>();
+  results.set("sqlite", byStore);
+  for (const size of SIZES) {
+    const file = path.join(CACHE, `sqlite-${sizeName(size)}.sqlite`);
+    const marker = await seeded(
+      "sqlite",
+      size,
+      async () => new SqliteStore(file),
+      async () => {
+        for (const suffix of ["", "-wal", "-shm"]) fs.rmSync(file + suffix, { force: true });
+      },
+    );
+    console.log(`Measuring SQLite with ${label(size)} reports`);
+    byStore.set(
+      size,
+      await measure({ TBW_DB: file, TBW_REPORTS_MAX_AGE_HOURS: windowHours(marker) }, size),
+    );
+  }
+}
+
+async function runPostgres(results: Results) {
+  const cluster = await startPostgres(path.join(CACHE, "postgres"));
+  if ("skipped" in cluster) {
+    console.log(`PostgreSQL: skipped, ${cluster.skipped}`);
+    return;
+  }
+  const byStore = new Map<number, Measured>();
+  results.set("postgres", byStore);
+  try {
+    for (const size of SIZES) {
+      const database = `bench_${sizeName(size)}`;
+      const url = await cluster.url(database);
+      const marker = await seeded(
+        "postgres",
+        size,
+        () => PostgresStore.open(url),
+        async () => {
+          const admin = new pg.Client(await cluster.url("postgres"));
+          await admin.connect();
+          await admin.query(`DROP DATABASE IF EXISTS "${database}" WITH (FORCE)`);
+          await admin.query(`CREATE DATABASE "${database}"`);
+          await admin.end();
+        },
+      );
+      console.log(`Measuring PostgreSQL with ${label(size)} reports`);
+      byStore.set(
+        size,
+        await measure(
+          { TBW_DATABASE_URL: url, TBW_REPORTS_MAX_AGE_HOURS: windowHours(marker) },
+          size,
+        ),
+      );
+    }
+  } finally {
+    cluster.stop();
   }
 }
 
@@ -147,56 +408,100 @@ function printTable(header: string[], rows: string[][]) {
   }
 }
 
-/** Ten kinds of request at once, MIXED_CONNECTIONS connections in all, like a busy day's mix. */
-async function mixedRun(address: string, userId: string) {
-  const json = { "content-type": "application/json" };
-  const near = (p: { latitude: number; longitude: number }) =>
-    `latitude=${p.latitude}&longitude=${p.longitude}`;
-  const town = TOWNS[1] ?? HOME;
-  const kinds: [string, Omit<autocannon.Options, "connections" | "duration">][] = [
-    ["GET /config", { url: `${address}/config` }],
-    ["GET /reports near home", { url: `${address}/reports?${near(HOME)}` }],
-    ["GET /reports near a town", { url: `${address}/reports?${near(town)}` }],
-    ["GET /reports newest", { url: `${address}/reports` }],
-    [
-      "POST /conditions",
-      { url: `${address}/conditions`, method: "POST", headers: json, body: JSON.stringify(HOME) },
-    ],
-    ["GET /content/forecast", { url: `${address}/content/forecast` }],
-    ["GET /content/alert", { url: `${address}/content/alert?${near(HOME)}` }],
-    ["GET /content/members/blog", { url: `${address}/content/members/blog` }],
-    ["GET /forecasts/<slug>/", { url: `${address}/forecasts/weekend-snow-then-arctic-air/` }],
-    [
-      "POST /reports",
-      {
-        url: `${address}/reports`,
-        method: "POST",
-        headers: json,
-        // Away from the positions read here: thousands of reports on one spot in ten seconds
-        // would measure a crowd that no region has.
-        body: JSON.stringify({ type: "TEMPERATURE", temperature: 31, ...FAR, user: userId }),
-      },
-    ],
-  ];
-  const perKind = Math.max(1, Math.floor(MIXED_CONNECTIONS / kinds.length));
-  const results = await Promise.all(
-    kinds.map(([, options]) =>
-      autocannon({ ...options, connections: perKind, duration: SECONDS, workers: 1 }),
-    ),
-  );
-  console.log(
-    `\nMixed run: ${kinds.length} kinds at once, ${perKind} connections each (${perKind * kinds.length} in all), ${SECONDS} s`,
-  );
+function report(results: Results) {
+  const stores = [...results.keys()];
+  const name = (store: string) => (store === "sqlite" ? "SQLite" : "PostgreSQL");
+  const cell = (store: string, size: number, pick: (m: Measured) => string) => {
+    const measured = results.get(store)?.get(size);
+    return measured ? pick(measured) : "—";
+  };
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+  console.log(`\nEvery size and store: ${CONNECTIONS} connections, ${SECONDS} s per run, loopback`);
+  const rows: string[][] = [];
+  for (const size of SIZES) {
+    for (const store of stores) {
+      const m = results.get(store)?.get(size);
+      if (!m) continue;
+      rows.push([
+        `${name(store)} ${label(size)}`,
+        `${m.startupSeconds.toFixed(2)} s`,
+        ms(m.firstAnswerMs),
+        `${ms(m.random.p50)} / ${ms(m.random.p99)}`,
+        m.random.rate.toFixed(0),
+        `${ms(m.corner.p50)} / ${ms(m.corner.p99)}`,
+        ms(m.configUnderLoad.p99),
+        m.rssMb.toFixed(0),
+        String(
+          m.random.failed + m.corner.failed + m.configUnderLoad.failed + m.nearbyUnderLoad.failed,
+        ),
+      ]);
+    }
+  }
   printTable(
-    ["request", "req/s", "p50 ms", "p99 ms", "failed"],
-    results.map((result, i) => [
-      kinds[i]?.[0] ?? "",
-      result.requests.average.toFixed(0),
-      result.latency.p50.toFixed(1),
-      result.latency.p99.toFixed(1),
-      String(result.errors + result.timeouts + result.non2xx),
-    ]),
+    [
+      "store, reports",
+      "start-up",
+      "first answer",
+      "random p50 / p99",
+      "req/s",
+      "corner (43.4, -75.5) p50 / p99",
+      "/config p99 under load",
+      "RSS MB",
+      "failed",
+    ],
+    rows,
   );
+
+  const goal = (text: string, pick: (store: string) => string): string[] => [
+    text,
+    ...stores.map(pick),
+  ];
+  const at = (size: number, pick: (m: Measured) => string) => (store: string) =>
+    cell(store, size, pick);
+  const biggest = Math.max(...SIZES);
+  console.log("\nGoals");
+  printTable(
+    ["goal", ...stores.map(name)],
+    [
+      goal(
+        "p99, random positions with corners, 1M ≤ 20 ms",
+        at(1_000_000, (m) => ms(m.random.p99)),
+      ),
+      goal(
+        "p99, random positions with corners, 10M ≤ 50 ms",
+        at(10_000_000, (m) => ms(m.random.p99)),
+      ),
+      goal(
+        `/config p99 under full nearby load ≤ 5 ms (${label(biggest)})`,
+        at(biggest, (m) => ms(m.configUnderLoad.p99)),
+      ),
+      goal(
+        "RSS at 10M ≤ 300 MB",
+        at(10_000_000, (m) => `${m.rssMb.toFixed(0)} MB`),
+      ),
+      goal(
+        "start-up at 10M ≤ 2 s",
+        at(10_000_000, (m) => `${m.startupSeconds.toFixed(2)} s`),
+      ),
+      goal(
+        "100k nearby ≥ 30% of /config's requests per second",
+        at(100_000, (m) =>
+          m.config && m.home
+            ? `${((m.home.rate / m.config.rate) * 100).toFixed(0)}% (${m.home.rate.toFixed(0)} / ${m.config.rate.toFixed(0)})`
+            : "—",
+        ),
+      ),
+    ],
+  );
+}
+
+async function main() {
+  fs.mkdirSync(CACHE, { recursive: true });
+  const results: Results = new Map();
+  if (STORES.includes("sqlite")) await runSqlite(results);
+  if (STORES.includes("postgres")) await runPostgres(results);
+  report(results);
 }
 
 main().catch((error: unknown) => {

@@ -41,6 +41,39 @@ const text = JSON.stringify;
 // Stored numbers are finite, and String writes a finite number as JSON does.
 const num = String;
 
+const pad = (value: number, width: number) => String(value).padStart(width, "0");
+
+/**
+ * `new Date(ms).toISOString()` for the years 1970 to 9999, by the civil calendar's arithmetic
+ * (days to year, month and day) instead of a Date: a third of the time, fifty times an answer.
+ */
+export function isoTime(ms: number): string {
+  if (!(ms >= 0 && ms < 253402300800000)) return new Date(ms).toISOString();
+  const days = Math.floor(ms / 86_400_000);
+  const inDay = ms - days * 86_400_000;
+  // Days since 0000-03-01, in eras of 400 years.
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36524) -
+      Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hours = Math.floor(inDay / 3_600_000);
+  const minutes = Math.floor((inDay % 3_600_000) / 60_000);
+  const seconds = Math.floor((inDay % 60_000) / 1000);
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(inDay % 1000, 3)}Z`;
+}
+
 /**
  * `JSON.stringify(toRecord(row, distance))`, written out field by field: the nearby answer holds
  * fifty of these and this way costs half.
@@ -50,7 +83,7 @@ export function recordJson(row: ReportRow, distance?: number): string {
   if (row.condition !== null) json += `,"condition":${text(row.condition)}`;
   if (row.temperature !== null) json += `,"temperature":${num(row.temperature)}`;
   if (row.accumulation !== null) json += `,"accumulation":${num(row.accumulation)}`;
-  json += `,"created":"${new Date(row.created).toISOString()}"`;
+  json += `,"created":"${isoTime(row.created)}"`;
   json += `,"location":{"x":${num(row.latitude)},"y":${num(row.longitude)}}`;
   if (distance !== undefined) json += `,"distance":${num(roundedDistance(distance))}`;
   return `${json},"displayName":${text(row.displayName)},"subscriptionLevel":${text(row.subscriptionLevel)}}`;

@@ -161,8 +161,8 @@ function maxConnections(env: NodeJS.ProcessEnv, files = openFileLimit()): number
   return value;
 }
 
-/** Threads for nearby queries: most of the cores, leaving two to the service's own thread. */
-const defaultQueryWorkers = () => Math.max(1, Math.min(8, availableParallelism() - 2));
+/** A few threads for nearby queries: each holds its own heap, so more cost memory for little. */
+const defaultQueryWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /** The address of a server the service uses, of one of the schemes; never echoes a password. */
 function serviceUrl(

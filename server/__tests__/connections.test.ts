@@ -18,6 +18,17 @@ function rawConnection(port: number) {
   return { socket, closed, connected };
 }
 
+/** A kept-alive connection that has had one answer: the service knows it, and it is idle. */
+async function answered(port: number): Promise<ReturnType<typeof rawConnection>> {
+  const connection = rawConnection(port);
+  const first = new Promise<void>((resolve) => {
+    connection.socket.on("data", () => resolve());
+  });
+  connection.socket.write("GET /config HTTP/1.1\r\nHost: x\r\n\r\n");
+  await first;
+  return connection;
+}
+
 // The service's own limits are short here; each test would hang without them (and fail on its
 // time limit).
 describe("unfinished requests and crowded clients", { timeout: 10_000 }, () => {
@@ -57,10 +68,8 @@ describe("unfinished requests and crowded clients", { timeout: 10_000 }, () => {
   });
 
   test("a client past its connections is cut off; the others and later ones are served", async () => {
-    const held = [rawConnection(port), rawConnection(port), rawConnection(port)];
-    await Promise.all(held.map((c) => c.connected));
-    // The service sees the connections after the client does.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Each has had an answer, so the service has seen all three.
+    const held = [await answered(port), await answered(port), await answered(port)];
     const extra = rawConnection(port);
     extra.socket.write("GET /config HTTP/1.1\r\nHost: x\r\n\r\n");
     assert.equal(await extra.closed, "", "closed without an answer");
@@ -100,17 +109,6 @@ describe("many slow clients: a whole cap, the longest idle connection closed fir
   });
   after(() => app.close());
 
-  /** A kept-alive connection that has had one answer: the service knows it, and it is idle. */
-  async function answered(): Promise<ReturnType<typeof rawConnection>> {
-    const connection = rawConnection(port);
-    const first = new Promise<void>((resolve) => {
-      connection.socket.on("data", () => resolve());
-    });
-    connection.socket.write("GET /config HTTP/1.1\r\nHost: x\r\n\r\n");
-    await first;
-    return connection;
-  }
-
   const BODY = '{"latitude":41.695083,"longitude":-73.9}';
 
   /** A connection whose request the service has taken and waits on: it asked for the body. */
@@ -130,8 +128,8 @@ describe("many slow clients: a whole cap, the longest idle connection closed fir
   }
 
   test("a new client gets in; the connection idle the longest makes room", async () => {
-    const oldest = await answered();
-    const others = [await answered(), await answered()];
+    const oldest = await answered(port);
+    const others = [await answered(port), await answered(port)];
     const newcomer = rawConnection(port);
     newcomer.socket.write("GET /config HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
     assert.match(await newcomer.closed, /^HTTP\/1\.1 200 /);

@@ -4,7 +4,7 @@ import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { buildServer, type ServiceServer } from "../app";
 import { distanceMiles } from "../geo";
-import { nearbyReports, recordJson, toRecord } from "../reports";
+import { isoTime, nearbyReports, recordJson, toRecord } from "../reports";
 import type { Settings } from "../settings";
 import type { ReportRow } from "../store";
 import { SqliteStore } from "../store/sqlite";
@@ -581,4 +581,17 @@ test("a report's answer text is what JSON.stringify writes of its record", () =>
   for (const [row, distance] of rows) {
     assert.equal(recordJson(row, distance), JSON.stringify(toRecord(row, distance)));
   }
+});
+
+test("report times are written as toISOString writes them, leap days and far years included", () => {
+  const times = [
+    0,
+    Date.parse("2000-02-29T23:59:59.999Z"),
+    Date.parse("2100-03-01T00:00:00.000Z"),
+    Date.parse("2026-01-17T12:00:00.123Z"),
+    Date.parse("9999-12-31T23:59:59.999Z"),
+    -1,
+    Date.parse("+010000-01-01T00:00:00.000Z"),
+  ];
+  for (const ms of times) assert.equal(isoTime(ms), new Date(ms).toISOString(), String(ms));
 });

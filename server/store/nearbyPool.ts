@@ -32,7 +32,12 @@ export class NearbyPool {
   }
 
   private spawn(): Member {
-    const worker = new Worker(BOOT, { eval: true, workerData: { file: this.file } });
+    const worker = new Worker(BOOT, {
+      eval: true,
+      workerData: { file: this.file },
+      // A query's garbage is small and short-lived: small heaps keep each thread's memory low.
+      resourceLimits: { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 32 },
+    });
     worker.unref();
     const member: Member = { worker, waiting: new Map() };
     worker.on("message", (message: { id: number; result?: string; error?: string }) => {

@@ -91,9 +91,10 @@ async function foreignTables(client: pg.ClientBase): Promise<string[]> {
   return names.includes("schema_migrations") ? [] : names;
 }
 
+// The account's level by its key for each report: a join could read every account.
 const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude,
   r.longitude, r.created, r.display_name AS "displayName",
-  u.subscription_level AS "subscriptionLevel"`;
+  (SELECT subscription_level FROM users WHERE id = r.user_id) AS "subscriptionLevel"`;
 
 interface AccountRow {
   id: string;
@@ -308,7 +309,7 @@ export class PostgresStore implements Store {
 
   async reportByKey(userId: string, idempotencyKey: string) {
     const { rows } = await this.pool.query<ReportRow>(
-      `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
+      `SELECT ${REPORT_COLUMNS} FROM reports r
        WHERE r.user_id = $1 AND r.idempotency_key = $2`,
       [userId, idempotencyKey],
     );
@@ -338,11 +339,11 @@ export class PostgresStore implements Store {
 
   private async reportsByIds(ids: readonly number[]): Promise<ReportRow[]> {
     if (ids.length === 0) return [];
-    const { rows } = await this.pool.query<ReportRow>(
-      `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
-       WHERE r.id = ANY($1::bigint[])`,
-      [ids],
-    );
+    const { rows } = await this.pool.query<ReportRow>({
+      name: "reports-by-ids",
+      text: `SELECT ${REPORT_COLUMNS} FROM reports r WHERE r.id = ANY($1::bigint[])`,
+      values: [ids],
+    });
     return rows;
   }
 
@@ -353,11 +354,13 @@ export class PostgresStore implements Store {
    */
   async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
     const { latitude, longitude, limit, radiusMiles, since } = query;
-    const neighbours = await this.pool.query<{ latitude: number; longitude: number }>(
-      `SELECT latitude, longitude FROM reports WHERE created >= $3
-       ORDER BY position <-> ST_SetSRID(ST_MakePoint($2, $1), 4326) LIMIT $4`,
-      [latitude, longitude, since, limit],
-    );
+    // Named, so that each connection plans these once: planning costs more than running them.
+    const neighbours = await this.pool.query<{ latitude: number; longitude: number }>({
+      name: "nearest-neighbours",
+      text: `SELECT latitude, longitude FROM reports WHERE created >= $3
+        ORDER BY position <-> ST_SetSRID(ST_MakePoint($2, $1), 4326) LIMIT $4`,
+      values: [latitude, longitude, since, limit],
+    });
     let reach = radiusMiles;
     if (neighbours.rows.length >= limit) {
       const farthest = Math.max(
@@ -369,6 +372,7 @@ export class PostgresStore implements Store {
     }
     const box = boundingBox(latitude, longitude, reach);
     const found = await this.pool.query<Candidate>({
+      name: "reports-in-box",
       text: `SELECT id, latitude, longitude, created FROM reports
         WHERE position && ST_MakeEnvelope($1, $2, $3, $4, 4326) AND created >= $5`,
       values: [box.minLon, box.minLat, box.maxLon, box.maxLat, since],
@@ -388,7 +392,7 @@ export class PostgresStore implements Store {
 
   async newestReports(since: number, limit: number) {
     const { rows } = await this.pool.query<ReportRow>(
-      `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
+      `SELECT ${REPORT_COLUMNS} FROM reports r
        WHERE r.created >= $1 ORDER BY r.created DESC, r.id DESC LIMIT $2`,
       [since, limit],
     );
