@@ -111,8 +111,6 @@ const toAccount = (row: AccountRow): Account => ({
 export interface PostgresOptions {
   /** Connections this process keeps to the database. */
   poolSize?: number;
-  /** Migrates only this far (tests of an older database). */
-  migrateUpTo?: number;
 }
 
 /**
@@ -144,7 +142,7 @@ export class PostgresStore implements Store {
       if (foreign.length > 0) {
         throw new Error(`it holds tables of another program: ${foreign.slice(0, 5).join(", ")}`);
       }
-      await migratePostgres(client, options.migrateUpTo);
+      await migratePostgres(client);
     } catch (error) {
       client.release();
       await pool.end();

@@ -125,8 +125,6 @@ export const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accum
 export interface SqliteOptions {
   /** Worker threads for nearby queries on a database file; 0 answers them on the caller's thread. */
   queryWorkers?: number;
-  /** Migrates only this far (tests of an older database). */
-  migrateUpTo?: number;
 }
 
 /** The embedded store: one SQLite file in WAL mode, or a throwaway database in memory. */
@@ -147,7 +145,7 @@ export class SqliteStore implements Store {
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
     try {
-      migrateSqlite(db, options.migrateUpTo);
+      migrateSqlite(db);
     } catch (error) {
       db.close();
       throw new SettingsError(
