@@ -56,12 +56,19 @@ const CORNERS = [
   { latitude: 43.4, longitude: -75.5 },
 ];
 
-/** Deterministic pseudo-random numbers, so that seeds and runs are comparable. */
+/**
+ * Deterministic pseudo-random numbers (mulberry32, in 32-bit integer steps), so that seeds and
+ * runs are comparable. A multiplier's product beyond 2^53 would lose bits and fall into short
+ * cycles, and the reports onto a few lines.
+ */
 function randomSource(seed: number) {
-  let state = seed;
+  let state = seed >>> 0;
   const random = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const gaussian = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
   return { random, gaussian };
@@ -72,7 +79,11 @@ const sizeName = (size: number) => label(size).toLowerCase();
 
 // ---------------------------------------------------------------------------------- seeding
 
+/** Changes whenever the reports a seed makes change; older seeds are made again. */
+const SEED_VERSION = 2;
+
 interface Seeded {
+  version: number;
   count: number;
   seededAt: number;
   seconds: number;
@@ -139,7 +150,7 @@ async function seeded(
   forget: () => Promise<void>,
 ): Promise<Seeded> {
   const known = readMarker(store, size);
-  if (known?.count === size) return known;
+  if (known?.count === size && known.version === SEED_VERSION) return known;
   await forget();
   console.log(`Seeding ${label(size)} reports into ${store} (once; kept in ${CACHE})`);
   const started = performance.now();
@@ -151,7 +162,12 @@ async function seeded(
   } finally {
     await target.close();
   }
-  const marker = { count: size, seededAt, seconds: (performance.now() - started) / 1000 };
+  const marker = {
+    version: SEED_VERSION,
+    count: size,
+    seededAt,
+    seconds: (performance.now() - started) / 1000,
+  };
   fs.writeFileSync(markerOf(store, size), JSON.stringify(marker));
   console.log(`  ${label(size)} reports in ${marker.seconds.toFixed(0)} s`);
   return marker;

@@ -30,3 +30,36 @@ export function boundingBox(lat: number, lon: number, miles: number): Box {
   if (lon - dLon < -180 || lon + dLon > 180) return { minLat, maxLat, minLon: -180, maxLon: 180 };
   return { minLat, maxLat, minLon: lon - dLon, maxLon: lon + dLon };
 }
+
+const toDegrees = (radians: number) => (radians * 180) / Math.PI;
+
+/**
+ * Latitude bands that together hold every point within `miles` of the centre, each as narrow
+ * as the circle is within it: where reports lie only on one side (a corner of the region), one
+ * box around the circle would read three times what the circle holds. Near a pole or across the
+ * antimeridian, the one box of every longitude.
+ */
+export function circleBands(lat: number, lon: number, miles: number, count: number): Box[] {
+  const outer = boundingBox(lat, lon, miles);
+  if (count <= 1 || outer.maxLon - outer.minLon >= 360) return [outer];
+  const delta = miles / EARTH_RADIUS_MILES;
+  const phi0 = toRadians(lat);
+  // Along a parallel the circle is widest here; the width falls away on both sides.
+  const widest = Math.asin(Math.max(-1, Math.min(1, Math.sin(phi0) / Math.cos(delta))));
+  const halfWidthAt = (phi: number) => {
+    const c = (Math.cos(delta) - Math.sin(phi0) * Math.sin(phi)) / (Math.cos(phi0) * Math.cos(phi));
+    return c <= -1 ? Math.PI : c >= 1 ? 0 : Math.acos(c);
+  };
+  const outerHalf = (outer.maxLon - outer.minLon) / 2;
+  const height = (outer.maxLat - outer.minLat) / count;
+  const bands: Box[] = [];
+  for (let i = 0; i < count; i++) {
+    const minLat = outer.minLat + i * height;
+    const maxLat = i === count - 1 ? outer.maxLat : minLat + height;
+    const phi = Math.min(toRadians(maxLat), Math.max(toRadians(minLat), widest));
+    // A margin for the rounding of acos, far below a metre.
+    const half = Math.min(outerHalf, toDegrees(halfWidthAt(phi) + 1e-7));
+    bands.push({ minLat, maxLat, minLon: lon - half, maxLon: lon + half });
+  }
+  return bands;
+}

@@ -1,6 +1,6 @@
 import rateLimit, { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { Redis } from "ioredis";
+import type { Redis } from "ioredis";
 import { SettingsError } from "./settings";
 
 /**
@@ -83,6 +83,8 @@ const shown = (url: string) => {
  * logged once a minute; the limits then let requests through until it is back.
  */
 export async function connectRedis(url: string, warn: (line: string) => void): Promise<Redis> {
+  // Loaded only for a shared store: a service without one is the smaller for it.
+  const { Redis } = await import("ioredis");
   const redis = new Redis(url, {
     lazyConnect: true,
     maxRetriesPerRequest: 1,

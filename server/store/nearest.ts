@@ -1,4 +1,4 @@
-import { type Box, boundingBox, distanceMiles } from "../geo";
+import { type Box, circleBands, distanceMiles } from "../geo";
 import type { NearbyQuery, NearbyReport, ReportRow } from "./types";
 
 /** id, latitude, longitude, created: a report's exact place and time. */
@@ -46,6 +46,9 @@ export const INDEX_SLACK_MILES = 0.002;
 
 // A quarter mile holds a few hundred reports where they are densest; empty country widens fast.
 const FIRST_RADIUS_MILES = 0.25;
+// Past a few miles the circle is searched as 4 to 8 bands of latitude, one per two miles.
+const bandsFor = (miles: number) =>
+  miles < 3 ? 1 : Math.min(8, Math.max(4, Math.ceil(miles / 2)));
 
 interface Approximate {
   id: number;
@@ -56,14 +59,15 @@ interface Approximate {
 
 /**
  * Nearest reports by boxes that grow until they certainly hold the limit or reach the radius:
- * every point within r lies in r's box, so once r's circle holds the limit nothing outside can
- * be nearer. Dense towns stop at the first boxes, empty corners widen in a few cheap steps.
+ * every point within r lies in r's boxes, so once r's circle holds the limit nothing outside
+ * can be nearer. Dense towns stop at the first boxes, empty corners widen in a few cheap steps.
  * The index ranks by its rounded positions; only the few entries that can be among the nearest,
  * given the rounding, are read whole and ranked exactly.
  */
 export function nearestFromIndex(
   query: NearbyQuery,
   entriesIn: (box: Box, since: number) => Iterable<IndexEntry>,
+  placesOf: (ids: readonly number[]) => Candidate[],
   rowsOf: (ids: readonly number[]) => ReportRow[],
 ): NearbyReport[] {
   const slack = INDEX_SLACK_MILES;
@@ -72,15 +76,21 @@ export function nearestFromIndex(
   for (;;) {
     pool = [];
     let certain = 0;
-    for (const [id, latitude, longitude, madeBy] of entriesIn(
-      boundingBox(query.latitude, query.longitude, radius),
-      query.since,
-    )) {
-      const distance = distanceMiles(query.latitude, query.longitude, latitude, longitude);
-      if (distance > radius + slack) continue;
-      const recent = madeBy >= query.since;
-      pool.push({ id, distance, recent });
-      if (recent && distance <= radius - slack) certain++;
+    const bands = circleBands(query.latitude, query.longitude, radius, bandsFor(radius));
+    // Bands meet at their edges, where an entry may be read twice.
+    const seen = bands.length > 1 ? new Set<number>() : null;
+    for (const band of bands) {
+      for (const [id, latitude, longitude, madeBy] of entriesIn(band, query.since)) {
+        if (seen) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+        }
+        const distance = distanceMiles(query.latitude, query.longitude, latitude, longitude);
+        if (distance > radius + slack) continue;
+        const recent = madeBy >= query.since;
+        pool.push({ id, distance, recent });
+        if (recent && distance <= radius - slack) certain++;
+      }
     }
     if (certain >= query.limit || radius >= query.radiusMiles) break;
     // Grow by the area that should hold the limit, judged from the density seen so far.
@@ -99,7 +109,12 @@ export function nearestFromIndex(
       break;
     }
   }
-  const ids = pool.filter((entry) => entry.distance <= bound).map((entry) => entry.id);
+  let ids = pool.filter((entry) => entry.distance <= bound).map((entry) => entry.id);
+  // Many reports on one spot (phones without a position report from the default one) tie on
+  // distance: their exact places and times alone pick the limit before whole reports are read.
+  if (ids.length > query.limit) {
+    ids = rank(placesOf(ids), query, query.radiusMiles).map((ranked) => ranked.id);
+  }
   const exact: NearbyReport[] = [];
   for (const row of rowsOf(ids)) {
     if (row.created < query.since) continue;

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import type { Box } from "../geo";
-import { type IndexEntry, nearestFromIndex } from "./nearest";
+import { type Candidate, type IndexEntry, nearestFromIndex } from "./nearest";
 import type { NearbyQuery, NearbyReport, ReportRow } from "./types";
 
 /** The index's units: millionths of a degree, and tens of seconds. */
@@ -29,6 +29,9 @@ const REPORTS_BY_IDS_SQL = `SELECT r.id, r.type, r.condition, r.temperature, r.a
   r.latitude, r.longitude, r.created, r.display_name, u.subscription_level
   FROM reports r JOIN users u ON u.id = r.user_id
   WHERE r.id IN (SELECT value FROM json_each(?))`;
+
+const PLACES_BY_IDS_SQL = `SELECT id, latitude, longitude, created FROM reports
+  WHERE id IN (SELECT value FROM json_each(?))`;
 
 type RowTuple = [
   id: number,
@@ -92,5 +95,7 @@ export function sqliteNearby(db: Database.Database): (query: NearbyQuery) => Nea
   const reportsByIds = db.prepare<[string], RowTuple>(REPORTS_BY_IDS_SQL).raw();
   const rowsOf = (ids: readonly number[]) =>
     ids.length === 0 ? [] : reportsByIds.all(JSON.stringify(ids)).map(toRow);
-  return (query) => nearestFromIndex(query, entriesIn, rowsOf);
+  const placesByIds = db.prepare<[string], Candidate>(PLACES_BY_IDS_SQL).raw();
+  const placesOf = (ids: readonly number[]) => placesByIds.all(JSON.stringify(ids));
+  return (query) => nearestFromIndex(query, entriesIn, placesOf, rowsOf);
 }
