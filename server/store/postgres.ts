@@ -231,9 +231,13 @@ export class PostgresStore implements Store {
       await client.query("BEGIN");
       // Every process claiming for this address waits here until this claim is done.
       await client.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [key]);
-      await client.query("DELETE FROM address_events WHERE at <= $1", [
-        event.at - ADDRESS_EVENT_WINDOW_MS,
-      ]);
+      // Old events of every address go too; rows another claim is removing are left to it, so
+      // that two claims never wait on each other's rows.
+      await client.query(
+        `DELETE FROM address_events WHERE id IN (
+           SELECT id FROM address_events WHERE at <= $1 FOR UPDATE SKIP LOCKED)`,
+        [event.at - ADDRESS_EVENT_WINDOW_MS],
+      );
       const { rows } = await client.query<AddressEvent>(
         `SELECT kind, client, at FROM address_events WHERE email_key = $1 AND at > $2
          ORDER BY at, id`,
