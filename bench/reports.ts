@@ -8,6 +8,7 @@
 //   BENCH_SECONDS=10          seconds per run
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 import autocannon from "autocannon";
 import pg from "pg";
@@ -283,6 +284,35 @@ async function walk(address: string, paths: { path: string }[], seconds = SECOND
   );
 }
 
+/**
+ * One request after another from this thread, each timed to the microsecond (autocannon counts
+ * whole milliseconds), while the load comes from worker threads.
+ */
+async function probe(url: string, seconds: number): Promise<Figures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  let failed = 0;
+  const until = performance.now() + seconds * 1000;
+  while (performance.now() < until) {
+    const started = performance.now();
+    const status = await new Promise<number>((resolve) => {
+      http
+        .get(url, { agent }, (response) => {
+          response.resume();
+          response.on("end", () => resolve(response.statusCode ?? 0));
+        })
+        .on("error", () => resolve(0));
+    });
+    times.push(performance.now() - started);
+    if (status !== 200) failed++;
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (share: number) =>
+    times[Math.min(times.length - 1, Math.floor(times.length * share))] ?? 0;
+  return { p50: at(0.5), p99: at(0.99), rate: times.length / seconds, failed };
+}
+
 /** Requests per second of one address from worker threads, as much as it takes. */
 async function throughput(url: string) {
   return figures(
@@ -317,7 +347,7 @@ async function measure(env: Record<string, string>, size: number): Promise<Measu
     const random = await walk(address, paths);
     const corner = await walk(address, [{ path: nearPath(CORNERS[4] ?? HOME) }]);
     // /config from this thread while the nearby load comes from two workers.
-    const [nearbyLoad, configLoad] = await Promise.all([
+    const [nearbyLoad, configUnderLoad] = await Promise.all([
       autocannon({
         url: address,
         connections: CONNECTIONS,
@@ -325,14 +355,14 @@ async function measure(env: Record<string, string>, size: number): Promise<Measu
         workers: 2,
         requests: paths,
       }),
-      autocannon({ url: `${address}/config`, connections: 1, duration: SECONDS }),
+      probe(`${address}/config`, SECONDS),
     ]);
     const measured: Measured = {
       startupSeconds: service.startupSeconds,
       firstAnswerMs,
       random,
       corner,
-      configUnderLoad: figures(configLoad),
+      configUnderLoad,
       nearbyUnderLoad: figures(nearbyLoad),
       rssMb: rssMb(service.child.pid ?? 0),
     };
@@ -431,7 +461,7 @@ function report(results: Results) {
     const measured = results.get(store)?.get(size);
     return measured ? pick(measured) : "—";
   };
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 
   console.log(`\nEvery size and store: ${CONNECTIONS} connections, ${SECONDS} s per run, loopback`);
   const rows: string[][] = [];
