@@ -7,11 +7,10 @@ import { buildServer } from "../app";
 import { distanceMiles } from "../geo";
 import { readLatestAccessCode } from "../outbox";
 import { nearbyAnswerJson } from "../reports";
-import type { AddressEvent, NewReport, ReportRow, Store } from "../store";
+import type { AddressEvent, NewReport, Store } from "../store";
 import { latestVersion } from "../store/migrations";
 import { migratePostgres, PostgresStore } from "../store/postgres";
 import { migrateSqlite, SqliteStore } from "../store/sqlite";
-import { RecentRows } from "../store/sqliteNearby";
 import { HOME, postJson, storedRows, tempDir, testSettings } from "./helpers";
 import { startPostgres } from "./services";
 
@@ -458,16 +457,4 @@ test("PostgreSQL store", async (t) => {
       await app.close();
     }
   });
-});
-
-test("reports read lately: kept a minute at most, the one unread the longest going first", () => {
-  const row = (id: number) => ({ ...report("u", {}), id, subscriptionLevel: "" }) as ReportRow;
-  const recent = new RecentRows(2, 60_000);
-  recent.set(row(1), NOW);
-  recent.set(row(2), NOW);
-  assert.equal(recent.get(1, NOW + 1)?.id, 1, "read again, so 2 is now the longest unread");
-  recent.set(row(3), NOW + 2);
-  const kept = (id: number, at: number) => recent.get(id, at)?.id ?? null;
-  assert.deepEqual([kept(2, NOW + 3), kept(1, NOW + 3), kept(3, NOW + 3)], [null, 1, 3]);
-  assert.equal(kept(3, NOW + 2 + 60_001), null, "past a minute it is read again from the file");
 });

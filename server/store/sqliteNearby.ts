@@ -70,38 +70,6 @@ const toRow = ([
   subscriptionLevel,
 });
 
-/**
- * Reports read lately, for the next answers nearby (the same towns are asked for again and
- * again). A report's fields never change; its account's level may, so each is kept a minute at
- * most, and the one unread the longest goes first when the room is full.
- */
-export class RecentRows {
-  private readonly rows = new Map<number, { row: ReportRow; at: number }>();
-
-  constructor(
-    private readonly room = 10_000,
-    private readonly keepMs = 60_000,
-  ) {}
-
-  get(id: number, now: number): ReportRow | undefined {
-    const kept = this.rows.get(id);
-    if (!kept) return undefined;
-    this.rows.delete(id);
-    if (now - kept.at > this.keepMs) return undefined;
-    this.rows.set(id, kept);
-    return kept.row;
-  }
-
-  set(row: ReportRow, now: number) {
-    this.rows.delete(row.id);
-    this.rows.set(row.id, { row, at: now });
-    if (this.rows.size > this.room) {
-      const oldest = this.rows.keys().next().value;
-      if (oldest !== undefined) this.rows.delete(oldest);
-    }
-  }
-}
-
 /** The nearby search over one connection; any connection to the file answers alike. */
 export function sqliteNearby(db: Database.Database): (query: NearbyQuery) => NearbyReport[] {
   // Rows as arrays: this statement yields many rows per request and objects cost more.
@@ -125,24 +93,8 @@ export function sqliteNearby(db: Database.Database): (query: NearbyQuery) => Nea
   };
   // As arrays too, made into records here: a third of the cost of records from the driver.
   const reportsByIds = db.prepare<[string], RowTuple>(REPORTS_BY_IDS_SQL).raw();
-  const recent = new RecentRows();
-  const rowsOf = (ids: readonly number[]) => {
-    const now = Date.now();
-    const found: ReportRow[] = [];
-    const missing: number[] = [];
-    for (const id of ids) {
-      const row = recent.get(id, now);
-      if (row) found.push(row);
-      else missing.push(id);
-    }
-    if (missing.length > 0) {
-      for (const row of reportsByIds.all(JSON.stringify(missing)).map(toRow)) {
-        recent.set(row, now);
-        found.push(row);
-      }
-    }
-    return found;
-  };
+  const rowsOf = (ids: readonly number[]) =>
+    ids.length === 0 ? [] : reportsByIds.all(JSON.stringify(ids)).map(toRow);
   const placesByIds = db.prepare<[string], Candidate>(PLACES_BY_IDS_SQL).raw();
   const placesOf = (ids: readonly number[]) => placesByIds.all(JSON.stringify(ids));
   return (query) => nearestFromIndex(query, entriesIn, placesOf, rowsOf);
