@@ -16,7 +16,7 @@ import { startPostgres } from "../server/__tests__/services";
 import type { NewReport, Store } from "../server/store";
 import { PostgresStore } from "../server/store/postgres";
 import { SqliteStore } from "../server/store/sqlite";
-import { DEFAULT_POSITION } from "../src/service/wire/position";
+import { DEFAULT_POSITION } from "../src/frame/base/defaultPosition";
 
 const ROOT = path.join(__dirname, "..");
 const CACHE = path.join(ROOT, "data", "bench");

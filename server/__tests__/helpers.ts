@@ -7,7 +7,7 @@ import type { Store } from "../store";
 import { PostgresStore } from "../store/postgres";
 import { SqliteStore } from "../store/sqlite";
 
-export { DEFAULT_POSITION as HOME } from "../../src/service/wire/position";
+export { DEFAULT_POSITION as HOME } from "../../src/frame/base/defaultPosition";
 
 const tempDirs: string[] = [];
 process.once("exit", () => {

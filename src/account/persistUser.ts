@@ -1,5 +1,5 @@
 import { isAction, type Middleware } from "@reduxjs/toolkit";
-import { log } from "../frame/log";
+import { log } from "../frame/base/log";
 import { persistValue, USER_STORAGE_KEY } from "../service/storage";
 import { isStoredAction, type UserRecord } from "./userSlice";
 

@@ -1,4 +1,4 @@
-import { log } from "../frame/log";
+import { log } from "../frame/base/log";
 import { pushRoute, type Route } from "../frame/navigation/cardStack";
 import type { AppThunk, Step } from "../frame/store";
 import { api } from "../service/api";

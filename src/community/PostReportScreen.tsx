@@ -1,13 +1,13 @@
 import { type Ref, useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { setDisplayName } from "../account";
+import { appSettings } from "../frame/base/settings";
 import { BlockButton, focusOn } from "../frame/controls/BlockButton";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
 import { popRoute, pushRoute, replaceAt } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
-import { appSettings } from "../frame/settings";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import {
   type ConditionId,

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { log } from "../frame/base/log";
+import { appSettings, mapTileSettings } from "../frame/base/settings";
 import { useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
-import { log } from "../frame/log";
-import { appSettings, mapTileSettings } from "../frame/settings";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { type MarkerLook, TerrainMap } from "../platform/map";
 import type { LongPress, MapHandle, MapMarker, Region } from "../platform/map/types";

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from "react-native";
 import { conditionPictures } from "../../images/conditions";
 import { communityPictures } from "../../images/conditions/community";
-import { log } from "../frame/log";
+import { log } from "../frame/base/log";
 import type { ReportRecord } from "../service/wire/answers";
 
 /** One run of an entry's instruction: plain or bold text. */

@@ -1,4 +1,4 @@
-import { log } from "../frame/log";
+import { log } from "../frame/base/log";
 
 // One to three digits, or one or two digits, a point and at most one more digit.
 const TAKEN = /^(?:\d{1,3}|\d{1,2}\.\d?)$/;

@@ -1,6 +1,6 @@
-import { failureRecord } from "../frame/loadingStates";
-import { log } from "../frame/log";
-import { reportQueueSettings } from "../frame/settings";
+import { failureRecord } from "../frame/base/loadingStates";
+import { log } from "../frame/base/log";
+import { reportQueueSettings } from "../frame/base/settings";
 import type { AppThunk } from "../frame/store";
 import { api } from "../service/api";
 import { RequestTimeoutError } from "../service/request";

@@ -1,4 +1,4 @@
-import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/loadingStates";
+import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/base/loadingStates";
 import type { ReportBody } from "../service/api";
 import type { ReportRecord, ReportsAnswer } from "../service/wire/answers";
 

@@ -1,5 +1,5 @@
-import { failureRecord } from "../frame/loadingStates";
-import { log } from "../frame/log";
+import { failureRecord } from "../frame/base/loadingStates";
+import { log } from "../frame/base/log";
 import type { AppThunk, Step } from "../frame/store";
 import { api, type ReportBody } from "../service/api";
 import { isWorthRetrying, newIdempotencyKey, queueReport } from "./reportQueue";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { LoadingStates } from "../frame/base/loadingStates";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
-import { LoadingStates } from "../frame/loadingStates";
 import type { PullToRefresh } from "../platform/pullToRefresh";
 import { loadReports } from "./reportsSteps";
 

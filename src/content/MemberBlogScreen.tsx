@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { LoadingStates } from "../frame/base/loadingStates";
+import { log } from "../frame/base/log";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { useColumnSize } from "../frame/layout";
-import { LoadingStates } from "../frame/loadingStates";
-import { log } from "../frame/log";
 import { popRoute, replaceAtIndex } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";

@@ -1,4 +1,4 @@
-import { siteSettings } from "../frame/settings";
+import { siteSettings } from "../frame/base/settings";
 import type { ContentState } from "./contentSlice";
 
 /** The public web site's Weather School category; the closing link and its interception share it. */

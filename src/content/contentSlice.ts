@@ -1,4 +1,4 @@
-import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/loadingStates";
+import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/base/loadingStates";
 import type { BlogPostAnswer } from "../service/wire/answers";
 
 export type { BlogPostAnswer } from "../service/wire/answers";

@@ -1,5 +1,5 @@
-import { failureRecord, LoadingStates } from "../frame/loadingStates";
-import { log } from "../frame/log";
+import { failureRecord, LoadingStates } from "../frame/base/loadingStates";
+import { log } from "../frame/base/log";
 import type { AppThunk } from "../frame/store";
 import { api } from "../service/api";
 import { getBlog, getBlogError, getBlogSuccess } from "./contentSlice";

@@ -3,8 +3,8 @@ import { appActivity } from "../platform/appActivity";
 import { connection } from "../platform/connection";
 import { onServiceAnswer } from "../service/request";
 import { loadForecast, refreshConditions, refreshHome } from "../weather";
-import { LoadingStates } from "./loadingStates";
-import { refreshAfterAwayMs } from "./settings";
+import { LoadingStates } from "./base/loadingStates";
+import { refreshAfterAwayMs } from "./base/settings";
 import type { AppStore } from "./store";
 
 // Answers that say nothing of whether the service can take a report now.

@@ -1,5 +1,5 @@
-import { log } from "../frame/log";
-import { apiBaseUrl } from "../frame/settings";
+import { log } from "../frame/base/log";
+import { apiBaseUrl } from "../frame/base/settings";
 import {
   APIRequest,
   DEFAULT_REQUEST_HEADERS,

@@ -1,5 +1,5 @@
-import { log } from "../frame/log";
-import { requestTimeoutMs } from "../frame/settings";
+import { log } from "../frame/base/log";
+import { requestTimeoutMs } from "../frame/base/settings";
 
 export type Method = "GET" | "POST" | "PATCH";
 

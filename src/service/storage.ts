@@ -1,4 +1,4 @@
-import { log } from "../frame/log";
+import { log } from "../frame/base/log";
 import { keyValueStorage } from "../platform/keyValueStorage";
 
 export const USER_STORAGE_KEY = "TBW:PREFS";

@@ -2,7 +2,7 @@
 // service's contract tests so that the two sides cannot drift apart. Pure data: imports only
 // the shared wire modules.
 
-import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from "./wire/position";
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from "../frame/base/defaultPosition";
 
 export type WireOperation =
   | "fetchConditions"

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import type { FailureRecord, LoadingStatus } from "../frame/base/loadingStates";
+import { siteSettings } from "../frame/base/settings";
 import { RetryBand } from "../frame/controls/RetryBand";
-import type { FailureRecord, LoadingStatus } from "../frame/loadingStates";
-import { siteSettings } from "../frame/settings";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { cleanHtml } from "./cleanHtml";
 import { conditionPicture, conditionPictureName } from "./conditionPictures";

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { log } from "../frame/base/log";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { useColumnSize } from "../frame/layout";
-import { log } from "../frame/log";
 import { popRoute } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";

@@ -1,6 +1,6 @@
 import { loadReports } from "../community";
-import { log } from "../frame/log";
-import { appSettings } from "../frame/settings";
+import { log } from "../frame/base/log";
+import { appSettings } from "../frame/base/settings";
 import type { AppThunk } from "../frame/store";
 import { getCurrentPosition } from "../platform/position";
 import { getLocation, type PositionRecord, setLocation } from "./gpsSlice";

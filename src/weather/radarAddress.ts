@@ -1,4 +1,4 @@
-import { apiBaseUrl } from "../frame/settings";
+import { apiBaseUrl } from "../frame/base/settings";
 
 let address: string | undefined;
 

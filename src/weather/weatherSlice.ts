@@ -1,5 +1,5 @@
-import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/loadingStates";
-import { log } from "../frame/log";
+import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/base/loadingStates";
+import { log } from "../frame/base/log";
 import type { AlertNoticeAnswer, ConditionsAnswer, ForecastAnswer } from "../service/wire/answers";
 
 export type {

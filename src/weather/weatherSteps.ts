@@ -1,4 +1,4 @@
-import { failureRecord } from "../frame/loadingStates";
+import { failureRecord } from "../frame/base/loadingStates";
 import type { AppThunk } from "../frame/store";
 import { api } from "../service/api";
 import { isPositionInUse } from "./selectors";

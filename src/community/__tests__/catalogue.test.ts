@@ -1,6 +1,6 @@
 import { conditionPictures } from "../../../images/conditions";
 import { communityPictures } from "../../../images/conditions/community";
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import type { ReportRecord } from "../../service/wire/answers";
 import {
   Conditions,

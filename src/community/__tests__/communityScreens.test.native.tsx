@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import { pushRoute, type Route, replaceAt } from "../../frame/navigation/cardStack";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { mapCommands } from "../../testing/reactNativeMapsMock";

@@ -1,4 +1,4 @@
-import { reportQueueSettings } from "../../frame/settings";
+import { reportQueueSettings } from "../../frame/base/settings";
 import { createAppStore } from "../../frame/store";
 import { keyValueStorage } from "../../platform/keyValueStorage";
 import { RequestTimeoutError } from "../../service/request";

@@ -1,4 +1,4 @@
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import type { ReportRecord } from "../../service/wire/answers";
 import { conditionForReport } from "../catalogue";
 import { _parseInput, filterNumberInput, isReportableNumber } from "../numberInput";

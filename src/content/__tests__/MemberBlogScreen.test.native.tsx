@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { siteSettings } from "../../frame/settings";
+import { siteSettings } from "../../frame/base/settings";
 import type { RootState } from "../../frame/store";
 import { dialogs } from "../../platform/dialogs";
 import { installFakeFetch } from "../../testing/fakeFetch";

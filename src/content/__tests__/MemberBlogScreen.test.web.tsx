@@ -1,5 +1,5 @@
 import { act } from "@testing-library/react";
-import { siteSettings } from "../../frame/settings";
+import { siteSettings } from "../../frame/base/settings";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
 import { keysOf, stackOf } from "../../testing/stacks";

@@ -1,4 +1,4 @@
-import { siteSettings } from "../../frame/settings";
+import { siteSettings } from "../../frame/base/settings";
 import { blogPageFor, buildBlogPage, stripImageSizes, WEATHER_SCHOOL_URL } from "../blogPage";
 import { type ContentState, initialContent } from "../contentSlice";
 

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from "../../frame/settings";
+import { apiBaseUrl } from "../../frame/base/settings";
 import { createAppStore } from "../../frame/store";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { deepFreeze } from "../../testing/freeze";

@@ -1,5 +1,5 @@
 import createDebug from "debug";
-import { CHANNELS, log } from "../log";
+import { CHANNELS, log } from "../base/log";
 import { createAppStore } from "../store";
 
 describe("state store", () => {

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { log } from "../base/log";
 import { BlockButton } from "../controls/BlockButton";
-import { log } from "../log";
 import { useTheme } from "../theme/ThemeContext";
 
 export const SCREEN_FAILED_TEXT = "Something went wrong on this screen.";

@@ -1,6 +1,6 @@
 import { isLoaded, loadAsync } from "expo-font";
 import { useEffect, useState } from "react";
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import type { UseIconFont } from "./types";
 
 // The font is registered with the platform before the first glyph is drawn, so an icon never

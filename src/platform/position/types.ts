@@ -1,4 +1,4 @@
-import type { GeolocationOptions } from "../../frame/settings";
+import type { GeolocationOptions } from "../../frame/base/settings";
 
 /**
  * A position as the app keeps it: a plain record that survives JSON and the store. Fields the

@@ -7,7 +7,7 @@ import {
   useState,
 } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import { FRAME_MESSAGE, frameReporterScript } from "./frameMessages";
 import type { WebViewLoadRequest, WebViewNavigationState, WebViewProps } from "./types";
 

@@ -1,4 +1,4 @@
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import { DayScroll } from "../forecast/dayScroll";
 
 const box = (y: number) => ({ x: 0, y, width: 300, height: 200 });

@@ -1,4 +1,4 @@
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import { createAppStore } from "../../frame/store";
 import { getCurrentPosition } from "../../platform/position";
 import { installFakeFetch } from "../../testing/fakeFetch";

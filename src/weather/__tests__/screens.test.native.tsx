@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import type { RootState } from "../../frame/store";
 import { renderWithStore } from "../../testing/renderApp";
 import { stackOf } from "../../testing/stacks";

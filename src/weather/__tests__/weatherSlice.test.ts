@@ -1,4 +1,4 @@
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import { deepFreeze } from "../../testing/freeze";
 import { type GpsState, GpsStates, gpsReducer, initialGps } from "../gpsSlice";
 import {

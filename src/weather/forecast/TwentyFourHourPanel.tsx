@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import type { FailureRecord } from "../../frame/base/loadingStates";
 import { RetryBand } from "../../frame/controls/RetryBand";
-import type { FailureRecord } from "../../frame/loadingStates";
 import type { ForecastRecord } from "../weatherSlice";
 import { PeriodBlock } from "./PeriodBlock";
 

@@ -1,4 +1,4 @@
-import { log } from "../../frame/log";
+import { log } from "../../frame/base/log";
 import type { DayLayout } from "./DayBlock";
 
 export interface ScrollTarget {

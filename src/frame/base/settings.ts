@@ -1,5 +1,5 @@
-import { DEFAULT_POSITION } from "../service/wire/position";
 import { defaultBaseUrl } from "./defaultBaseUrl";
+import { DEFAULT_POSITION } from "./defaultPosition";
 
 // Settings fixed when the app is built. The build maps TBW_* environment variables to
 // EXPO_PUBLIC_TBW_* so that the bundler inlines them (see babel.config.js).
