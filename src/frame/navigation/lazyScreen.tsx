@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { log } from "../base/log";
 import { BlockButton } from "../controls/BlockButton";
-import { log } from "../log";
 import { useTheme } from "../theme/ThemeContext";
 
 export const LOAD_FAILED_TEXT = "This screen could not be loaded.";
