@@ -1,7 +1,9 @@
 import { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { brandPictures } from "../../images";
+import { PictureTile } from "../frame/controls/PictureTile";
 import { RouteButton } from "../frame/controls/RouteButton";
+import { SectionHeader } from "../frame/controls/SectionHeader";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { replaceAt, topRoute } from "../frame/navigation/cardStack";
@@ -9,7 +11,6 @@ import { openDrawer } from "../frame/navigation/drawerSlice";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
-import { PictureTile, SectionHeader } from "../weather";
 import { unsentLine, waitingLine } from "./queueTexts";
 import { ReportsListView } from "./ReportsListView";
 import { UNSENT_REPORTS_TOLD } from "./reportsSlice";

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { FailureRecord, LoadingStatus } from "../frame/base/loadingStates";
 import { siteSettings } from "../frame/base/settings";
+import { ReportButton } from "../frame/controls/ReportButton";
 import { RetryBand } from "../frame/controls/RetryBand";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { cleanHtml } from "./cleanHtml";
 import { conditionPicture, conditionPictureName } from "./conditionPictures";
-import { ReportButton } from "./controls/ReportButton";
 import type { ConditionsRecord, LatestForecast } from "./weatherSlice";
 
 /** Opens an address in the in-app browser, with extra route fields such as its title. */

@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { PictureTile } from "../frame/controls/PictureTile";
 import { RouteButton } from "../frame/controls/RouteButton";
+import { SectionHeader } from "../frame/controls/SectionHeader";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
@@ -10,8 +12,6 @@ import type { Route } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { ConditionsPanel } from "./ConditionsPanel";
-import { PictureTile } from "./controls/PictureTile";
-import { SectionHeader } from "./controls/SectionHeader";
 import { FiveDayStrip } from "./forecast/FiveDayStrip";
 import { TwentyFourHourPanel } from "./forecast/TwentyFourHourPanel";
 import { GpsStates } from "./gpsSlice";

@@ -1,9 +1,6 @@
 // What other folders use of the weather. Screens stay out: the route table loads them on demand.
 
 export { cleanHtml } from "./cleanHtml";
-export { PictureTile, type PictureTileProps } from "./controls/PictureTile";
-export { ReportButton, type ReportButtonProps } from "./controls/ReportButton";
-export { SectionHeader } from "./controls/SectionHeader";
 export {
   type GpsState,
   GpsStates,

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import { useTheme } from "../../frame/theme/ThemeContext";
+import { useTheme } from "../theme/ThemeContext";
 
 /** A dark band that heads a section of a screen. */
 export function SectionHeader({ title }: { title: string }) {
