@@ -6,7 +6,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
 } from "react-native-webview/lib/WebViewTypes";
-import type { WebViewProps, WebViewSource } from "./types";
+import type { WebViewComponent, WebViewSource } from "./types";
 
 export type * from "./types";
 
@@ -25,7 +25,7 @@ function useNativeSource(source: WebViewSource) {
  * The platform's web view. No message bridge is ever installed (no `onMessage`), so a page
  * cannot call into the app.
  */
-export function WebView({
+export const WebView: WebViewComponent = ({
   source,
   style,
   testID,
@@ -39,7 +39,7 @@ export function WebView({
   onLoadError,
   onRenderError,
   ref,
-}: WebViewProps) {
+}) => {
   const view = useRef<NativeWebView>(null);
   const nativeSource = useNativeSource(source);
 
@@ -103,4 +103,4 @@ export function WebView({
       }
     />
   );
-}
+};

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import { framedHtml, OUTSIDE_SANDBOX, WebView } from "../index.web";
+import { framedHtml, OUTSIDE_SANDBOX } from "../framedPage";
+import { WebView } from "../index.web";
 import type { WebViewHandle, WebViewProps } from "../types";
 
 function frame(): HTMLIFrameElement {
