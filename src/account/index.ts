@@ -4,9 +4,7 @@ export { persistUser } from "./persistUser";
 export { isLoggedIn, selectIsLoggedIn } from "./selectors";
 export {
   type DisplayNameState,
-  type ErrorRecord,
   initialUser,
-  type LoadingState,
   logout,
   type UserAction,
   type UserRecord,

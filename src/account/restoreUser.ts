@@ -1,5 +1,6 @@
+import type { FailureRecord } from "../frame/base/loadingStates";
 import { PREFERENCES_VERSION } from "../service/storage";
-import { type ErrorRecord, initialUser, type UserRecord } from "./userSlice";
+import { initialUser, type UserRecord } from "./userSlice";
 
 type StoredFields = Readonly<Record<string, unknown>>;
 
@@ -9,17 +10,17 @@ const ERROR_FIELDS: ReadonlySet<keyof UserRecord> = new Set([
   "displayNameError",
 ]);
 
-function isErrorRecord(value: unknown): value is ErrorRecord {
+function isFailureRecord(value: unknown): value is FailureRecord {
   return (
     typeof value === "object" &&
     value !== null &&
-    typeof (value as ErrorRecord).message === "string"
+    typeof (value as FailureRecord).message === "string"
   );
 }
 
 function fitsField(field: keyof UserRecord, value: unknown): boolean {
   if (field === "push_id") return value === null || typeof value === "string";
-  if (ERROR_FIELDS.has(field)) return value === null || isErrorRecord(value);
+  if (ERROR_FIELDS.has(field)) return value === null || isFailureRecord(value);
   return typeof value === typeof initialUser[field];
 }
 

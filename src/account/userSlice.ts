@@ -10,18 +10,17 @@
 //   Screens (`<Name>Screen.tsx`) stay out of it, so that the route table can load them lazily.
 // A slice file and a view never differ only by case (`drawerSlice.ts` beside `Drawer.tsx`).
 // `npm run deps` checks these boundaries.
+import type { FailureRecord, LoadingStatus } from "../frame/base/loadingStates";
 import { PREFERENCES_VERSION } from "../service/storage";
+import type { AccountAnswer } from "../service/wire/answers";
 
-export type LoadingState = "initial" | "fetching" | "success" | "error" | "stale";
 export type DisplayNameState = "initial" | "updating" | "success" | "error";
 
-/** A failure of an account step, as the slice and the stored record hold it. */
-export interface ErrorRecord {
-  message: string;
-  code?: number;
-  passwordFail?: boolean;
-  error?: unknown;
-}
+/** A refused access code; `passwordFail` becomes `passwordMatched`. */
+type AuthenticationFailure = FailureRecord & { passwordFail?: boolean };
+
+/** An account the service named: a success is dispatched only with its id. */
+type NamedAccount = Required<Pick<AccountAnswer, "id">>;
 
 export interface UserRecord {
   id: string;
@@ -39,14 +38,14 @@ export interface UserRecord {
   zone8: boolean;
   zone9: boolean;
   _version: number;
-  status: LoadingState;
+  status: LoadingStatus;
   passwordRequired: boolean;
-  newUserError: ErrorRecord | null;
+  newUserError: FailureRecord | null;
   passwordMatched: boolean;
   authenticationInProgress: boolean;
-  authenticationError: ErrorRecord | null;
+  authenticationError: AuthenticationFailure | null;
   displayNameStatus: DisplayNameState;
-  displayNameError: ErrorRecord | null;
+  displayNameError: FailureRecord | null;
 }
 
 export const initialUser: UserRecord = {
@@ -91,25 +90,20 @@ export const SET_DISPLAYNAME_ERROR = "SET_DISPLAYNAME_ERROR";
 export const LOGOUT = "LOGOUT";
 export const LOCAL_PREFS_LOADED = "LOCAL_PREFS_LOADED";
 
-/** An account answer of the service: only its id is read. */
-export interface AccountAnswer {
-  id: string;
-}
-
 export type UserAction =
   | { type: typeof NEW_USER; payload: string }
-  | { type: typeof NEW_USER_SUCCESS; payload: AccountAnswer }
+  | { type: typeof NEW_USER_SUCCESS; payload: NamedAccount }
   | { type: typeof NEW_USER_ERROR_USER_EXISTS }
-  | { type: typeof NEW_USER_ERROR; payload: ErrorRecord }
+  | { type: typeof NEW_USER_ERROR; payload: FailureRecord }
   | { type: typeof SEND_AUTHENTICATION; payload: { email: string; accessCode: string } }
-  | { type: typeof SEND_AUTHENTICATION_SUCCESS; payload: AccountAnswer }
-  | { type: typeof SEND_AUTHENTICATION_ERROR; payload: ErrorRecord }
+  | { type: typeof SEND_AUTHENTICATION_SUCCESS; payload: NamedAccount }
+  | { type: typeof SEND_AUTHENTICATION_ERROR; payload: AuthenticationFailure }
   | { type: typeof CANCEL_LOGIN }
   | { type: typeof FETCH_USER; payload: string }
   | { type: typeof SET_EMAIL; payload: string }
   | { type: typeof SET_DISPLAYNAME; payload: string }
   | { type: typeof SET_DISPLAYNAME_SUCCESS }
-  | { type: typeof SET_DISPLAYNAME_ERROR; payload: ErrorRecord }
+  | { type: typeof SET_DISPLAYNAME_ERROR; payload: FailureRecord }
   | { type: typeof LOGOUT }
   | { type: typeof LOCAL_PREFS_LOADED; payload: UserRecord };
 
@@ -215,7 +209,7 @@ export const logout = (): UserAction => ({ type: LOGOUT });
 export const cancelLogin = (): UserAction => ({ type: CANCEL_LOGIN });
 export const setEmail = (email: string): UserAction => ({ type: SET_EMAIL, payload: email });
 export const setDisplayNameSuccess = (): UserAction => ({ type: SET_DISPLAYNAME_SUCCESS });
-export const setDisplayNameError = (error: ErrorRecord): UserAction => ({
+export const setDisplayNameError = (error: FailureRecord): UserAction => ({
   type: SET_DISPLAYNAME_ERROR,
   payload: error,
 });

@@ -1,14 +1,12 @@
+import { failureRecord } from "../frame/base/loadingStates";
 import { log } from "../frame/base/log";
 import { pushRoute, type Route } from "../frame/navigation/cardStack";
 import type { AppThunk, Step } from "../frame/store";
 import { api } from "../service/api";
-import type { FailureValue } from "../service/request";
 import { getPersistentValue, USER_STORAGE_KEY } from "../service/storage";
 import { restoreUser } from "./restoreUser";
 import { isLoggedIn, selectIsLoggedIn } from "./selectors";
 import {
-  type AccountAnswer,
-  type ErrorRecord,
   fetchUser,
   initialUser,
   NEW_USER,
@@ -30,20 +28,6 @@ export type UserStep = Step<UserAction, Promise<void>>;
 
 const isBlank = (text: string | null | undefined) => !text || text.trim() === "";
 
-/** A failure value as a plain record, so that it survives the trip through storage. */
-function recordOf(failure: unknown): ErrorRecord {
-  const value = failure as Partial<FailureValue> | null;
-  const message = typeof value?.message === "string" ? value.message : String(failure);
-  return typeof value?.code === "number" ? { message, code: value.code } : { message };
-}
-
-function accountAnswer(data: unknown): AccountAnswer | null {
-  const id = (data as { id?: unknown } | null)?.id;
-  if (typeof id === "string" && id !== "") return { id };
-  if (typeof id === "number") return { id: String(id) };
-  return null;
-}
-
 export const loadPrefs = (): AppThunk<Promise<void>> => async (dispatch) => {
   const stored = await getPersistentValue<unknown>(USER_STORAGE_KEY, initialUser);
   const record = restoreUser(stored);
@@ -60,9 +44,9 @@ export function newUser(email?: string | null): UserStep {
     dispatch({ type: NEW_USER, payload: address });
     try {
       const { status, data } = await api.createUser(address);
-      const account = accountAnswer(data);
-      if (status === 201 && account) {
-        dispatch({ type: NEW_USER_SUCCESS, payload: account });
+      const id = data?.id;
+      if (status === 201 && id) {
+        dispatch({ type: NEW_USER_SUCCESS, payload: { id } });
       } else if (status === 201) {
         dispatch({
           type: NEW_USER_ERROR,
@@ -79,7 +63,7 @@ export function newUser(email?: string | null): UserStep {
         });
       }
     } catch (failure) {
-      dispatch({ type: NEW_USER_ERROR, payload: recordOf(failure) });
+      dispatch({ type: NEW_USER_ERROR, payload: failureRecord(failure) });
     }
   };
 }
@@ -104,9 +88,9 @@ export function sendAccessCode(email?: string | null, accessCode?: string | null
     try {
       const { status, data } = await api.authenticateUser(address, code);
       log.rdx("--ACCESS CODE RESPONSE--", status, data);
-      const account = accountAnswer(data);
-      if (status === 200 && account) {
-        dispatch({ type: SEND_AUTHENTICATION_SUCCESS, payload: account });
+      const id = data?.id;
+      if (status === 200 && id) {
+        dispatch({ type: SEND_AUTHENTICATION_SUCCESS, payload: { id } });
       } else {
         dispatch({
           type: SEND_AUTHENTICATION_ERROR,
@@ -116,7 +100,7 @@ export function sendAccessCode(email?: string | null, accessCode?: string | null
     } catch (failure) {
       dispatch({
         type: SEND_AUTHENTICATION_ERROR,
-        payload: { ...recordOf(failure), passwordFail: false },
+        payload: { ...failureRecord(failure), passwordFail: false },
       });
     }
   };
@@ -134,10 +118,8 @@ export const setDisplayName =
     try {
       outcome = await api.updateDisplayName(id, displayName);
     } catch (failure) {
-      const { code } = recordOf(failure);
-      dispatch(
-        setDisplayNameError({ message: "Error updating display name.", code, error: failure }),
-      );
+      const { code } = failureRecord(failure);
+      dispatch(setDisplayNameError({ message: "Error updating display name.", code }));
       return;
     }
     if (outcome.status === 204) {
