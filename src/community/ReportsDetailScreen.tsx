@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "react";
-import { Animated, Platform, StyleSheet, View, type ViewProps } from "react-native";
+import { useMemo, useState } from "react";
+import { StyleSheet, View, type ViewProps } from "react-native";
 import { pushReportCondition } from "../account";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppStore } from "../frame/hooks";
@@ -7,12 +7,12 @@ import { useColumnSize } from "../frame/layout";
 import { popRoute } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { MotionView } from "../platform/motion";
 import { ReportsListView } from "./ReportsListView";
 import { ReportsMap } from "./ReportsMap";
-import { ReportsTabBar } from "./ReportsTabBar";
+import { ReportsTabBar, TURN_MS, type Turn } from "./ReportsTabBar";
 
 const TABS = ["Map", "List"] as const;
-const TURN_MS = 250;
 
 /**
  * A page of the pager that is not on show: out of a screen reader's reach, and, on the web,
@@ -37,18 +37,23 @@ export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
   const theme = useTheme();
   const { width } = useColumnSize();
   const [activeTab, setActiveTab] = useState(() => initialTab(route.activeTab));
-  const position = useRef(new Animated.Value(activeTab)).current;
+  const [turn, setTurn] = useState<Turn | null>(null);
+  const pagerMotion = useMemo(
+    () =>
+      turn && {
+        from: { translateX: -turn.from * width },
+        to: { translateX: -turn.to * width },
+        durationMs: TURN_MS,
+      },
+    [turn, width],
+  );
 
   // The pager turns only by the tab bar; it cannot be swiped.
-  useEffect(() => {
-    const turn = Animated.timing(position, {
-      toValue: activeTab,
-      duration: TURN_MS,
-      useNativeDriver: Platform.OS !== "web",
-    });
-    turn.start();
-    return () => turn.stop();
-  }, [activeTab, position]);
+  const choose = (tab: number) => {
+    if (tab === activeTab) return;
+    setTurn({ from: activeTab, to: tab });
+    setActiveTab(tab);
+  };
 
   const back = () => dispatch(popRoute(store.getState().cardNavigation.key));
 
@@ -67,17 +72,16 @@ export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
         <ReportsTabBar
           tabs={TABS}
           activeTab={activeTab}
-          position={position}
+          turn={turn}
           width={width}
-          onChoose={setActiveTab}
+          onChoose={choose}
         />
         <View style={styles.pager}>
-          <Animated.View
-            style={[
-              styles.pages,
-              { width: width * TABS.length },
-              { transform: [{ translateX: Animated.multiply(position, -width) }] },
-            ]}
+          <MotionView
+            style={[styles.pages, { width: width * TABS.length }]}
+            rest={{ translateX: -activeTab * width }}
+            motion={pagerMotion}
+            onMotionEnd={() => setTurn(null)}
           >
             {/* Both pages are built at once; each draws its reports only while on show. */}
             <View style={{ width }} {...offPage(activeTab !== 0)}>
@@ -86,7 +90,7 @@ export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
             <View style={{ width }} {...offPage(activeTab !== 1)}>
               <ReportsListView active={activeTab === 1} />
             </View>
-          </Animated.View>
+          </MotionView>
         </View>
       </View>
     </View>

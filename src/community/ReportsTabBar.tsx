@@ -1,21 +1,39 @@
-import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
+import { useMemo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { MotionView } from "../platform/motion";
 
 export const TAB_BAR_HEIGHT = 45;
+export const TURN_MS = 250;
+
+/** The pager turning from one tab to another. */
+export interface Turn {
+  from: number;
+  to: number;
+}
 
 export interface ReportsTabBarProps {
   tabs: readonly string[];
   activeTab: number;
-  /** The pager's position: 0 on the first page, 1 on the second, fractions between. */
-  position: Animated.Value;
+  /** The turn under way, which the mark under the tabs follows. */
+  turn: Turn | null;
   width: number;
   onChoose: (tab: number) => void;
 }
 
 /** The detail screen's tabs, with a mark under the one on show that follows the pager. */
-export function ReportsTabBar({ tabs, activeTab, position, width, onChoose }: ReportsTabBarProps) {
+export function ReportsTabBar({ tabs, activeTab, turn, width, onChoose }: ReportsTabBarProps) {
   const theme = useTheme();
   const tabWidth = width / tabs.length;
+  const motion = useMemo(
+    () =>
+      turn && {
+        from: { translateX: turn.from * tabWidth },
+        to: { translateX: turn.to * tabWidth },
+        durationMs: TURN_MS,
+      },
+    [turn, tabWidth],
+  );
   return (
     <View style={[styles.bar, { backgroundColor: theme.tabBgColor }]} accessibilityRole="tablist">
       {tabs.map((label, index) => (
@@ -40,16 +58,11 @@ export function ReportsTabBar({ tabs, activeTab, position, width, onChoose }: Re
           </Text>
         </Pressable>
       ))}
-      <Animated.View
+      <MotionView
         testID="tab-underline"
-        style={[
-          styles.underline,
-          {
-            width: tabWidth,
-            backgroundColor: theme.tabUnderlineColor,
-            transform: [{ translateX: Animated.multiply(position, tabWidth) }],
-          },
-        ]}
+        style={[styles.underline, { width: tabWidth, backgroundColor: theme.tabUnderlineColor }]}
+        rest={{ translateX: activeTab * tabWidth }}
+        motion={motion}
       />
     </View>
   );
