@@ -59,28 +59,19 @@ const positionQuery = (latitude: number, longitude: number) =>
 
 /**
  * The one place that knows the service's endpoints and the wire form of every request. Each
- * answer that the app reads comes back checked (./wire/answers). Every call takes an optional
- * signal: once it aborts, the call resolves to undefined instead of failing, so a closed
- * screen's request ends without dispatching anything.
+ * answer that the app reads comes back checked (./wire/answers).
  */
 export class TamberlyApi extends APIRequest {
   private url(path: string): string {
     return endpoints.baseUrl + path;
   }
 
-  private async call<T>(
+  private call<T>(
     path: string,
     options: RequestOptions,
-    signal: AbortSignal | undefined,
     send: (url: string, options: RequestOptions) => Promise<T>,
-  ): Promise<T | undefined> {
-    try {
-      const answer = await send(this.url(path), signal ? { ...options, signal } : options);
-      return signal?.aborted ? undefined : answer;
-    } catch (failure) {
-      if (signal?.aborted) return undefined;
-      throw failure;
-    }
+  ): Promise<T> {
+    return send(this.url(path), options);
   }
 
   /** Sends with `form` and checks what it gives, logging an answer that fails the check. */
@@ -101,149 +92,80 @@ export class TamberlyApi extends APIRequest {
 
   private get<T>(
     path: string,
-    signal: AbortSignal | undefined,
     check: (answer: unknown) => T,
     headers?: RequestOptions["headers"],
-  ): Promise<T | undefined> {
+  ): Promise<T> {
     const options: RequestOptions = headers ? { method: "GET", headers } : { method: "GET" };
-    return this.call(path, options, signal, this.checked(this.request, check));
+    return this.call(path, options, this.checked(this.request, check));
   }
 
-  fetchConditions(
-    latitude: number,
-    longitude: number,
-    signal: AbortSignal | undefined,
-  ): Promise<ConditionsAnswer | undefined>;
-  fetchConditions(latitude: number, longitude: number): Promise<ConditionsAnswer>;
-  fetchConditions(latitude: number, longitude: number, signal?: AbortSignal) {
+  fetchConditions(latitude: number, longitude: number): Promise<ConditionsAnswer> {
     const options: RequestOptions = { method: "POST", body: { latitude, longitude } };
-    return this.call(
-      endpoints.conditions,
-      options,
-      signal,
-      this.checked(this.request, checkConditions),
-    );
+    return this.call(endpoints.conditions, options, this.checked(this.request, checkConditions));
   }
 
-  fetchForecast(signal: AbortSignal | undefined): Promise<ForecastAnswer | undefined>;
-  fetchForecast(): Promise<ForecastAnswer>;
-  fetchForecast(signal?: AbortSignal) {
-    return this.get(endpoints.forecast, signal, checkForecast);
+  fetchForecast(): Promise<ForecastAnswer> {
+    return this.get(endpoints.forecast, checkForecast);
   }
 
-  fetchMemberBlog(signal: AbortSignal | undefined): Promise<BlogPostAnswer | undefined>;
-  fetchMemberBlog(): Promise<BlogPostAnswer>;
-  fetchMemberBlog(signal?: AbortSignal) {
-    return this.get(endpoints.blog, signal, checkBlogPost, { "Cache-Control": "no-cache" });
+  fetchMemberBlog(): Promise<BlogPostAnswer> {
+    return this.get(endpoints.blog, checkBlogPost, { "Cache-Control": "no-cache" });
   }
 
   /** Gives null for an answer of JSON null: no alert. */
-  fetchAlerts(
-    latitude: number,
-    longitude: number,
-    signal: AbortSignal | undefined,
-  ): Promise<AlertNoticeAnswer | null | undefined>;
-  fetchAlerts(latitude: number, longitude: number): Promise<AlertNoticeAnswer | null>;
-  fetchAlerts(latitude: number, longitude: number, signal?: AbortSignal) {
-    return this.get(
-      endpoints.alerts + positionQuery(latitude, longitude),
-      signal,
-      checkAlertNotice,
-    );
+  fetchAlerts(latitude: number, longitude: number): Promise<AlertNoticeAnswer | null> {
+    return this.get(endpoints.alerts + positionQuery(latitude, longitude), checkAlertNotice);
   }
 
-  fetchReports(
-    latitude: number | null | undefined,
-    longitude: number | null | undefined,
-    signal: AbortSignal | undefined,
-  ): Promise<ReportsAnswer | undefined>;
-  fetchReports(latitude?: number | null, longitude?: number | null): Promise<ReportsAnswer>;
   fetchReports(
     latitude: number | null = null,
     longitude: number | null = null,
-    signal?: AbortSignal,
-  ) {
+  ): Promise<ReportsAnswer> {
     const query = latitude === null || longitude === null ? "" : positionQuery(latitude, longitude);
-    return this.get(endpoints.reports + query, signal, checkReports);
+    return this.get(endpoints.reports + query, checkReports);
   }
 
-  /** Only the status of the answer counts; its data stays as it came. */
   /**
-   * With an idempotency key, a report sent again under the same key is stored once by a service
-   * that knows the header; one that does not ignores it.
+   * Only the status of the answer counts; its data stays as it came. With an idempotency key,
+   * a report sent again under the same key is stored once by a service that knows the header;
+   * one that does not ignores it.
    */
-  submitReport(
-    report: ReportBody,
-    idempotencyKey: string | undefined,
-    signal: AbortSignal | undefined,
-  ): Promise<StatusResult | undefined>;
-  submitReport(report: ReportBody, idempotencyKey?: string): Promise<StatusResult>;
-  submitReport(report: ReportBody, idempotencyKey?: string, signal?: AbortSignal) {
+  submitReport(report: ReportBody, idempotencyKey?: string): Promise<StatusResult> {
     const options: RequestOptions = { method: "POST", body: report };
     if (idempotencyKey !== undefined) {
       options.headers = { ...DEFAULT_REQUEST_HEADERS, "Idempotency-Key": idempotencyKey };
     }
-    return this.call(endpoints.reports, options, signal, this.requestWithStatus.bind(this));
+    return this.call(endpoints.reports, options, this.requestWithStatus.bind(this));
   }
 
   /** At status 201 the data is the new account; other statuses do not read it. */
-  createUser(
-    email: string,
-    signal: AbortSignal | undefined,
-  ): Promise<AccountStatusAnswer | undefined>;
-  createUser(email: string): Promise<AccountStatusAnswer>;
-  createUser(email: string, signal?: AbortSignal) {
+  createUser(email: string): Promise<AccountStatusAnswer> {
     const options: RequestOptions = { method: "POST", body: { email } };
     const check = (result: StatusResult) => checkAccountResult(result, 201);
-    return this.call(endpoints.users, options, signal, this.checked(this.requestWithStatus, check));
+    return this.call(endpoints.users, options, this.checked(this.requestWithStatus, check));
   }
 
   /** At status 200 the data is the account; other statuses do not read it. */
-  authenticateUser(
-    email: string,
-    password: string,
-    signal: AbortSignal | undefined,
-  ): Promise<AccountStatusAnswer | undefined>;
-  authenticateUser(email: string, password: string): Promise<AccountStatusAnswer>;
-  authenticateUser(email: string, password: string, signal?: AbortSignal) {
+  authenticateUser(email: string, password: string): Promise<AccountStatusAnswer> {
     const options: RequestOptions = { method: "POST", body: { email, password } };
     const check = (result: StatusResult) => checkAccountResult(result, 200);
-    return this.call(
-      `${endpoints.users}/id`,
-      options,
-      signal,
-      this.checked(this.requestWithStatus, check),
-    );
+    return this.call(`${endpoints.users}/id`, options, this.checked(this.requestWithStatus, check));
   }
 
   /** Only the status of the answer counts; its data stays as it came. */
-  updateDisplayName(
-    id: string,
-    displayName: string,
-    signal: AbortSignal | undefined,
-  ): Promise<StatusResult | undefined>;
-  updateDisplayName(id: string, displayName: string): Promise<StatusResult>;
-  updateDisplayName(id: string, displayName: string, signal?: AbortSignal) {
+  updateDisplayName(id: string, displayName: string): Promise<StatusResult> {
     const options: RequestOptions = { method: "PATCH", body: { id, displayName } };
-    return this.call(`${endpoints.users}/id`, options, signal, this.requestWithStatus.bind(this));
+    return this.call(`${endpoints.users}/id`, options, this.requestWithStatus.bind(this));
   }
 
   /** No screen reads the configuration: it comes as it came. */
-  fetchConfig(signal: AbortSignal | undefined): Promise<unknown>;
-  fetchConfig(): Promise<unknown>;
-  fetchConfig(signal?: AbortSignal) {
-    return this.get(endpoints.config, signal, (answer) => answer);
+  fetchConfig(): Promise<unknown> {
+    return this.get(endpoints.config, (answer) => answer);
   }
 
-  updateUserNotificationsPrefs(
-    id: string,
-    notifications: unknown,
-    signal: AbortSignal | undefined,
-  ): Promise<StatusResult | undefined>;
-  updateUserNotificationsPrefs(id: string, notifications: unknown): Promise<StatusResult>;
-  updateUserNotificationsPrefs(id: string, notifications: unknown, signal?: AbortSignal) {
+  updateUserNotificationsPrefs(id: string, notifications: unknown): Promise<StatusResult> {
     const options: RequestOptions = { method: "PATCH", body: { id, notifications } };
-    return this.call(`${endpoints.users}/id`, options, signal, this.requestWithStatus.bind(this));
+    return this.call(`${endpoints.users}/id`, options, this.requestWithStatus.bind(this));
   }
 }
 

@@ -62,7 +62,7 @@ describe("coordinates in a query", () => {
   });
 });
 
-describe("failures and aborted calls", () => {
+describe("failures", () => {
   it("passes on the transport failure of a createUser answer whose body cannot be read", async () => {
     const fake = installFakeFetch();
     const dropped = new TypeError("Network request failed");
@@ -70,34 +70,10 @@ describe("failures and aborted calls", () => {
     await expect(api.createUser("a@b.c")).rejects.toBe(dropped);
   });
 
-  it.each([
-    ["while under way", false],
-    ["before it starts", true],
-  ])(
-    "resolves a call aborted %s to undefined, for an answer or a failure alike",
-    async (_name, early) => {
-      const fake = installFakeFetch();
-      const controller = new AbortController();
-      if (early) controller.abort();
-      fake.pause();
-      const conditions = api.fetchConditions(41.5, -74, controller.signal);
-      controller.abort();
-      await expect(conditions).resolves.toBeUndefined();
-
-      const late = new AbortController();
-      const answered = fake.pause();
-      const account = api.createUser("a@b.c", late.signal);
-      late.abort();
-      answered.release(201, { id: "u1" });
-      await expect(account).resolves.toBeUndefined();
-    },
-  );
-
-  it("leaves a call whose signal never aborts as it would be without one", async () => {
+  it("passes on a refusal of authenticateUser with the service's text and status", async () => {
     const fake = installFakeFetch();
     fake.answer(403, "Access code did not match");
-    const controller = new AbortController();
-    await expect(api.authenticateUser("a@b.c", "1", controller.signal)).rejects.toMatchObject({
+    await expect(api.authenticateUser("a@b.c", "1")).rejects.toMatchObject({
       message: "Access code did not match",
       code: 403,
     });
