@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import Ajv, { type ErrorObject } from "ajv";
 import { distanceMiles } from "./geo";
 
 export interface Zone {
@@ -45,127 +46,180 @@ export interface RadarData {
   echoes: RadarEcho[];
 }
 
+interface OutlookPeriod {
+  time: string;
+  image: string;
+  summary: string;
+  temperature: string;
+  details: string;
+}
+
+interface OutlookDay {
+  day: string;
+  dayIcon: string;
+  dayTemperature: string;
+  dayDetails: string;
+  eveningIcon: string;
+  eveningTemperature: string;
+  eveningDetails: string;
+}
+
 export class ContentError extends Error {}
 
 type Check<T> = (value: unknown, where: string) => T;
 
-function fail(where: string, what: string): never {
-  throw new ContentError(`${where}: ${what}`);
-}
+// Texts the content folder needs beyond JSON's types, each with the fault's wording.
+const FORMATS: Record<string, [test: (text: string) => boolean, fault: string]> = {
+  slug: [(text) => /^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(text), "must be lower-case words joined by -"],
+  "post-date": [
+    (text) => !Number.isNaN(Date.parse(text)),
+    "must be a date such as 2026-01-12T07:30",
+  ],
+  "file-name": [(text) => path.basename(text) === text, "must be a file name in the same folder"],
+};
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const text = { type: "string" } as const;
+const number = { type: "number" } as const;
 
-function field<T>(
-  record: Record<string, unknown>,
-  key: string,
-  where: string,
-  kind: "string" | "number",
-): T {
-  const value = record[key];
-  if (typeof value !== kind || (kind === "number" && !Number.isFinite(value))) {
-    fail(where, `"${key}" must be a ${kind}`);
-  }
-  return value as T;
-}
-
-const optionalString = (record: Record<string, unknown>, key: string, where: string) =>
-  record[key] === undefined ? undefined : field<string>(record, key, where, "string");
-
-const listOf =
-  <T>(item: Check<T>): Check<T[]> =>
-  (value, where) => {
-    if (!Array.isArray(value)) fail(where, "must be a list");
-    return value.map((entry, index) => item(entry, `${where}[${index}]`));
-  };
-
-const mapOf =
-  <T>(item: Check<T>): Check<Record<string, T>> =>
-  (value, where) => {
-    if (!isRecord(value)) fail(where, "must be an object");
-    return Object.fromEntries(
-      Object.entries(value).map(([key, entry]) => [key, item(entry, `${where}.${key}`)]),
-    );
-  };
-
-const record =
-  <T>(build: (value: Record<string, unknown>, where: string) => T): Check<T> =>
-  (value, where) => {
-    if (!isRecord(value)) fail(where, "must be an object");
-    return build(value, where);
-  };
-
-const zone = record<Zone>((v, w) => ({
-  id: field(v, "id", w, "string"),
-  name: field(v, "name", w, "string"),
-  latitude: field(v, "latitude", w, "number"),
-  longitude: field(v, "longitude", w, "number"),
-}));
-
-const conditions = record<ZoneConditions>((v, w) => ({
-  icon: field(v, "icon", w, "string"),
-  temperature: field(v, "temperature", w, "number"),
-  text: field(v, "text", w, "string"),
-}));
-
-const alert = record<AlertNotice>((v, w) => ({
-  title: field(v, "title", w, "string"),
-  content: field(v, "content", w, "string"),
-  date: field(v, "date", w, "string"),
-  link: optionalString(v, "link", w) ?? "",
-}));
-
-const post = record<PostEntry>((v, w) => {
-  const slug = field<string>(v, "slug", w, "string");
-  if (!/^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(slug))
-    fail(w, `"slug" must be lower-case words joined by -`);
-  const date = field<string>(v, "date", w, "string");
-  if (Number.isNaN(Date.parse(date))) fail(w, `"date" must be a date such as 2026-01-12T07:30`);
-  const body = field<string>(v, "body", w, "string");
-  if (path.basename(body) !== body) fail(w, `"body" must be a file name in the same folder`);
-  return {
-    slug,
-    title: field(v, "title", w, "string"),
-    date,
-    excerpt: optionalString(v, "excerpt", w),
-    body,
-  };
+/** A record of the given fields, checked in their order; fields not named are dropped. */
+const record = (properties: Record<string, object>, optional: string[] = []) => ({
+  type: "object",
+  properties,
+  required: Object.keys(properties).filter((key) => !optional.includes(key)),
+  additionalProperties: false,
 });
 
-const echo = record<RadarEcho>((v, w) => ({
-  latitude: field(v, "latitude", w, "number"),
-  longitude: field(v, "longitude", w, "number"),
-  radiusMiles: field(v, "radiusMiles", w, "number"),
-  intensity: field(v, "intensity", w, "number"),
-}));
+const listOf = (items: object) => ({ type: "array", items });
+const mapOf = (entries: object) => ({ type: "object", additionalProperties: entries });
 
-const radar = record<RadarData>((v, w) => ({
-  observed: field(v, "observed", w, "string"),
-  echoes: listOf(echo)(v.echoes, `${w}.echoes`),
-}));
+const zone = record({ id: text, name: text, latitude: number, longitude: number });
 
-const period = record((v, w) => ({
-  time: field<string>(v, "time", w, "string"),
-  image: field<string>(v, "image", w, "string"),
-  summary: field<string>(v, "summary", w, "string"),
-  temperature: field<string>(v, "temperature", w, "string"),
-  details: field<string>(v, "details", w, "string"),
-}));
+const conditions = record({ icon: text, temperature: number, text });
 
-const day = record((v, w) => ({
-  day: field<string>(v, "day", w, "string"),
-  dayIcon: field<string>(v, "dayIcon", w, "string"),
-  dayTemperature: field<string>(v, "dayTemperature", w, "string"),
-  dayDetails: field<string>(v, "dayDetails", w, "string"),
-  eveningIcon: field<string>(v, "eveningIcon", w, "string"),
-  eveningTemperature: field<string>(v, "eveningTemperature", w, "string"),
-  eveningDetails: field<string>(v, "eveningDetails", w, "string"),
-}));
+const alert = record({ title: text, content: text, date: text, link: { ...text, default: "" } }, [
+  "link",
+]);
 
-const outlook = record((v, w) => ({
-  twentyFourHour: listOf(period)(v.twentyFourHour, `${w}.twentyFourHour`),
-  fiveDay: listOf(day)(v.fiveDay, `${w}.fiveDay`),
-}));
+const post = record(
+  {
+    slug: { ...text, format: "slug" },
+    date: { ...text, format: "post-date" },
+    body: { ...text, format: "file-name" },
+    title: text,
+    excerpt: text,
+  },
+  ["excerpt"],
+);
+
+const echo = record({
+  latitude: number,
+  longitude: number,
+  radiusMiles: number,
+  intensity: number,
+});
+
+const radar = record({ observed: text, echoes: listOf(echo) });
+
+const period = record({ time: text, image: text, summary: text, temperature: text, details: text });
+
+const day = record({
+  day: text,
+  dayIcon: text,
+  dayTemperature: text,
+  dayDetails: text,
+  eveningIcon: text,
+  eveningTemperature: text,
+  eveningDetails: text,
+});
+
+const outlook = record({ twentyFourHour: listOf(period), fiveDay: listOf(day) });
+
+// Every fault is collected so that the one reported is the first in the file's order, as a
+// reader going through it field by field would meet it.
+const ajv = new Ajv({ allErrors: true, removeAdditional: true, useDefaults: true });
+for (const [name, [test]] of Object.entries(FORMATS)) {
+  ajv.addFormat(name, { type: "string", validate: test });
+}
+
+interface Schema {
+  type?: string;
+  properties?: Record<string, Schema>;
+  additionalProperties?: Schema | false;
+  items?: Schema;
+}
+
+/**
+ * A fault as the start-up refusal writes it ("radar.json.echoes[2]: "intensity" must be a
+ * number"), and its place in the file: list positions, then fields in the schema's order.
+ */
+function describe(error: ErrorObject, root: Schema, value: unknown, file: string) {
+  const keys = error.instancePath
+    .split("/")
+    .slice(1)
+    .map((key) => key.replace(/~1/g, "/").replace(/~0/g, "~"));
+  if (error.keyword === "required") keys.push(String(error.params.missingProperty));
+  const order: number[] = [];
+  let schema = root;
+  let data = value;
+  let where = file;
+  let owner = file;
+  for (const key of keys) {
+    const container = (data ?? {}) as Record<string, unknown>;
+    const fields = Object.keys(schema.properties ?? {});
+    const list = Array.isArray(container);
+    order.push(
+      list
+        ? Number(key)
+        : fields.includes(key)
+          ? fields.indexOf(key)
+          : fields.length + Object.keys(container).indexOf(key),
+    );
+    schema =
+      (list ? schema.items : (schema.properties?.[key] ?? schema.additionalProperties)) || {};
+    data = container[key];
+    owner = where;
+    where = list ? `${where}[${key}]` : `${where}.${key}`;
+  }
+  const field = keys.at(-1);
+  const kind = error.keyword === "type" ? String(error.params.type) : schema.type;
+  let message: string;
+  if (kind === "array") message = `${where}: must be a list`;
+  else if (kind === "object" || field === undefined) message = `${where}: must be an object`;
+  else if (error.keyword === "format") {
+    message = `${owner}: "${field}" ${FORMATS[String(error.params.format)]?.[1]}`;
+  } else message = `${owner}: "${field}" must be a ${kind}`;
+  return { message, order };
+}
+
+const before = (a: number[], b: number[]) => {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (a[i] !== b[i]) return (a[i] ?? 0) < (b[i] ?? 0);
+  }
+  return a.length < b.length;
+};
+
+/** A check of one content file against its schema; the first fault stops the service. */
+function checkOf<T>(schema: object): Check<T> {
+  const validate = ajv.compile<T>(schema);
+  return (value, where) => {
+    if (validate(value)) return value;
+    let first: { message: string; order: number[] } | undefined;
+    for (const error of validate.errors ?? []) {
+      const fault = describe(error, schema as Schema, value, where);
+      if (!first || before(fault.order, first.order)) first = fault;
+    }
+    throw new ContentError(first?.message ?? `${where}: is not valid`);
+  };
+}
+
+const checks = {
+  zones: checkOf<Zone[]>(listOf(zone)),
+  conditions: checkOf<Record<string, ZoneConditions>>(mapOf(conditions)),
+  alerts: checkOf<Record<string, AlertNotice>>(mapOf(alert)),
+  posts: checkOf<PostEntry[]>(listOf(post)),
+  radar: checkOf<RadarData>(radar),
+  outlook: checkOf<{ twentyFourHour: OutlookPeriod[]; fiveDay: OutlookDay[] }>(outlook),
+};
 
 /** Writes plain text the way the publishing system renders it: escaped, with typographic entities. */
 export function publishedText(text: string): string {
@@ -272,23 +326,23 @@ export class Content {
   }
 
   zones(): Zone[] {
-    return this.json("zones.json", listOf(zone));
+    return this.json("zones.json", checks.zones);
   }
 
   allConditions(): Record<string, ZoneConditions> {
-    return this.json("conditions.json", mapOf(conditions));
+    return this.json("conditions.json", checks.conditions);
   }
 
   alerts(): Record<string, AlertNotice> {
-    return this.json("alerts.json", mapOf(alert));
+    return this.json("alerts.json", checks.alerts);
   }
 
   radar(): RadarData {
-    return this.json("radar.json", radar);
+    return this.json("radar.json", checks.radar);
   }
 
   private outlook() {
-    return this.json("forecast.json", outlook);
+    return this.json("forecast.json", checks.outlook);
   }
 
   nearestZone(latitude: number, longitude: number): Zone {
@@ -320,11 +374,11 @@ export class Content {
   }
 
   forecastPosts(): PostEntry[] {
-    return newestFirst(this.json("forecasts/index.json", listOf(post)));
+    return newestFirst(this.json("forecasts/index.json", checks.posts));
   }
 
   schoolPosts(): PostEntry[] {
-    return newestFirst(this.json("school/index.json", listOf(post)));
+    return newestFirst(this.json("school/index.json", checks.posts));
   }
 
   forecastBody(entry: PostEntry): string {
