@@ -14,8 +14,8 @@ import { brandPictures } from "../../images";
 import { BlockButton, focusOn } from "../frame/controls/BlockButton";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon, type IconName } from "../frame/Icon";
-import { popRoute, replaceAt } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { selectIsLoggedIn } from "./selectors";
 import { cancelLogin } from "./userSlice";
@@ -55,6 +55,7 @@ function InputRow({
 export function LoginScreen({ route }: ScreenProps<"login">) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const cardStack = useCardStack();
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const user = useAppSelector((state) => state.user);
@@ -130,12 +131,12 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
 
   const cancel = () => {
     dispatch(cancelLogin());
-    dispatch(popRoute(stack.key));
+    cardStack.popRoute();
   };
 
   const proceed = () => {
-    if (nextRoute) dispatch(replaceAt("login", { key: nextRoute }, stack.key));
-    else dispatch(popRoute(stack.key));
+    if (nextRoute) cardStack.replaceAt("login", { key: nextRoute });
+    else cardStack.popRoute();
   };
 
   const textStyle = [styles.text, { color: theme.textColor }];

@@ -6,9 +6,9 @@ import { RouteButton } from "../frame/controls/RouteButton";
 import { SectionHeader } from "../frame/controls/SectionHeader";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
-import { replaceAt, topRoute } from "../frame/navigation/cardStack";
 import { openDrawer } from "../frame/navigation/drawerSlice";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { unsentLine, waitingLine } from "./queueTexts";
@@ -22,6 +22,7 @@ import { useReportsRefresh } from "./useReportsRefresh";
 export function CommunityScreen(_props: ScreenProps<"community">) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const { replaceTop } = useCardStack();
   const theme = useTheme();
   const stack = useAppSelector((state) => state.cardNavigation);
   const position = useAppSelector((state) => state.gps.location);
@@ -46,10 +47,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
     if (coords) dispatch(loadReports(coords.latitude, coords.longitude));
   }, [stack, position]);
 
-  const goHome = () => {
-    const current = store.getState().cardNavigation;
-    dispatch(replaceAt(topRoute(current).key, { key: "home", index: 1 }, current.key));
-  };
+  const goHome = () => replaceTop({ key: "home", index: 1 });
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>

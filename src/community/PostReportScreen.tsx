@@ -6,8 +6,8 @@ import { BlockButton, focusOn } from "../frame/controls/BlockButton";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
-import { popRoute, pushRoute, replaceAt } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { useCardStack } from "../frame/navigation/useCardStack";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import {
   type ConditionId,
@@ -39,11 +39,10 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
   // Leaving the stack, by "Close", the back button or the phone's back key, ends the post.
   useEffect(() => () => void dispatch(clearReportPost()), [dispatch]);
 
-  const stackKey = () => store.getState().cardNavigation.key;
-  const back = () => dispatch(popRoute(stackKey()));
+  const { pushRoute, popRoute: back, replaceAt } = useCardStack();
   const onFinished = () => {
-    dispatch(popRoute(stackKey()));
-    dispatch(popRoute(stackKey()));
+    back();
+    back();
   };
   const submitReport = (entry: SubmittedEntry) => {
     const { user, gps } = store.getState();
@@ -57,28 +56,17 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
       ),
     );
     // The thank-you screen shows at once; the post's outcome is not awaited.
-    dispatch(
-      replaceAt(
-        "reportentry",
-        { key: "reportthankyou", onClose: onFinished, ...flowLook },
-        stackKey(),
-      ),
-    );
+    replaceAt("reportentry", { key: "reportthankyou", onClose: onFinished, ...flowLook });
   };
   const open = (id: ConditionId) =>
-    dispatch(
-      pushRoute(
-        {
-          key: "reportentry",
-          condition: chosenEntry(id),
-          submitReport,
-          onFinished,
-          popRoute: back,
-          ...flowLook,
-        },
-        stackKey(),
-      ),
-    );
+    pushRoute({
+      key: "reportentry",
+      condition: chosenEntry(id),
+      submitReport,
+      onFinished,
+      popRoute: back,
+      ...flowLook,
+    });
 
   return (
     <ThemeProvider theme={theme}>

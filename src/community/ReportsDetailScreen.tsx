@@ -1,12 +1,10 @@
 import { useMemo, useState } from "react";
 import { StyleSheet, View, type ViewProps } from "react-native";
 import { pushReportCondition } from "../account";
-import { Header } from "../frame/Header";
-import { useAppDispatch, useAppStore } from "../frame/hooks";
+import { CardPage } from "../frame/CardPage";
+import { useAppDispatch } from "../frame/hooks";
 import { useColumnSize } from "../frame/layout";
-import { popRoute } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
-import { useTheme } from "../frame/theme/ThemeContext";
 import { MotionView } from "../platform/motion";
 import { ReportsListView } from "./ReportsListView";
 import { ReportsMap } from "./ReportsMap";
@@ -33,8 +31,6 @@ export const initialTab = (activeTab: string | undefined): number =>
 /** The community reports on a map and in a list, one tab each. */
 export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const theme = useTheme();
   const { width } = useColumnSize();
   const [activeTab, setActiveTab] = useState(() => initialTab(route.activeTab));
   const [turn, setTurn] = useState<Turn | null>(null);
@@ -55,19 +51,15 @@ export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
     setActiveTab(tab);
   };
 
-  const back = () => dispatch(popRoute(store.getState().cardNavigation.key));
-
   return (
-    <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header
-        title="Community Reports"
-        onBack={back}
-        right={{
-          icon: "ios-create-outline",
-          label: "Submit a report",
-          onPress: () => dispatch(pushReportCondition()),
-        }}
-      />
+    <CardPage
+      title="Community Reports"
+      right={{
+        icon: "ios-create-outline",
+        label: "Submit a report",
+        onPress: () => dispatch(pushReportCondition()),
+      }}
+    >
       <View role="main" style={styles.screen}>
         <ReportsTabBar
           tabs={TABS}
@@ -93,7 +85,7 @@ export function ReportsDetailScreen({ route }: ScreenProps<"reportsdetail">) {
           </MotionView>
         </View>
       </View>
-    </View>
+    </CardPage>
   );
 }
 

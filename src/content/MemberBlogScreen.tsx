@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { LoadingStates } from "../frame/base/loadingStates";
 import { log } from "../frame/base/log";
 import { Header } from "../frame/Header";
-import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { useAppDispatch, useAppSelector } from "../frame/hooks";
 import { useColumnSize } from "../frame/layout";
-import { popRoute, replaceAtIndex } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { dialogs } from "../platform/dialogs";
 import { WebView, type WebViewHandle, type WebViewLoadRequest } from "../platform/webView";
@@ -24,7 +24,7 @@ export const BLOG_UNAVAILABLE = {
 
 export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const cardStack = useCardStack();
   const theme = useTheme();
   const { width, height } = useColumnSize();
   const content = useAppSelector(selectContent);
@@ -66,21 +66,14 @@ export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
     webView.current?.stopLoading();
     if (!left.current) {
       left.current = true;
-      const { cardNavigation } = store.getState();
-      dispatch(
-        replaceAtIndex(
-          cardNavigation.routes.length - 1,
-          { key: "webview", title: "Weather School", link: WEATHER_SCHOOL_URL },
-          cardNavigation.key,
-        ),
-      );
+      cardStack.replaceTop({ key: "webview", title: "Weather School", link: WEATHER_SCHOOL_URL });
     }
     return false;
   };
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header title="Member Blog" onBack={() => dispatch(popRoute(stack.key))} />
+      <Header title="Member Blog" onBack={cardStack.popRoute} />
       <View role="main" style={styles.screen}>
         <WebView
           ref={webView}

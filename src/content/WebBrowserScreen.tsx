@@ -1,10 +1,9 @@
 import { useRef, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Header } from "../frame/Header";
-import { useAppDispatch, useAppSelector } from "../frame/hooks";
 import { Icon, type IconName } from "../frame/Icon";
-import { popRoute } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { WebView, type WebViewHandle, type WebViewNavigationState } from "../platform/webView";
 
@@ -44,9 +43,8 @@ function BarButton({
 }
 
 export function WebBrowserScreen({ route }: ScreenProps<"webview">) {
-  const dispatch = useAppDispatch();
   const theme = useTheme();
-  const stackKey = useAppSelector((state) => state.cardNavigation.key);
+  const { popRoute } = useCardStack();
   const [url, setUrl] = useState(route.link ?? "");
   const [backButtonEnabled, setBackButtonEnabled] = useState(false);
   const [forwardButtonEnabled, setForwardButtonEnabled] = useState(false);
@@ -70,7 +68,7 @@ export function WebBrowserScreen({ route }: ScreenProps<"webview">) {
 
   return (
     <View style={styles.screen}>
-      <Header title={browserTitle(route.title)} onBack={() => dispatch(popRoute(stackKey))} />
+      <Header title={browserTitle(route.title)} onBack={popRoute} />
       <View role="main" style={styles.screen}>
         <View style={[styles.bar, { backgroundColor: theme.toolbarDefaultBg }]}>
           <BarButton

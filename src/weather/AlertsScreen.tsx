@@ -1,20 +1,15 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { Header } from "../frame/Header";
-import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
-import { popRoute } from "../frame/navigation/cardStack";
+import { ScrollView, StyleSheet, Text } from "react-native";
+import { CardPage } from "../frame/CardPage";
+import { useAppSelector } from "../frame/hooks";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
 
 /** The weather alert for the user's area, as plain text. */
 export function AlertsScreen(_props: ScreenProps<"alerts">) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
   const theme = useTheme();
   const notice = useAppSelector((state) => state.weather.alert_notice);
-  const back = () => dispatch(popRoute(store.getState().cardNavigation.key));
   return (
-    <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header title="Weather Alerts" onBack={back} />
+    <CardPage title="Weather Alerts">
       {/* Focusable, so that a long alert can be scrolled with a keyboard. */}
       <ScrollView
         role="main"
@@ -32,7 +27,7 @@ export function AlertsScreen(_props: ScreenProps<"alerts">) {
           </>
         ) : null}
       </ScrollView>
-    </View>
+    </CardPage>
   );
 }
 

@@ -6,9 +6,8 @@ import { SectionHeader } from "../frame/controls/SectionHeader";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
-import { pushRoute as pushRouteAction, replaceAt, topRoute } from "../frame/navigation/cardStack";
 import { openDrawer } from "../frame/navigation/drawerSlice";
-import type { Route } from "../frame/navigation/routeTypes";
+import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { ConditionsPanel } from "./ConditionsPanel";
@@ -36,8 +35,7 @@ export function HomeScreen() {
     }
   }, []);
 
-  const stackKey = () => store.getState().cardNavigation.key;
-  const pushRoute = (route: Route) => dispatch(pushRouteAction(route, stackKey()));
+  const { pushRoute, replaceTop } = useCardStack();
 
   const openWebview = (link: string | undefined, fields: { title?: string } = {}) => {
     // Without an address the browser would open on nothing.
@@ -48,10 +46,7 @@ export function HomeScreen() {
   const pushDayForecastRoute = (index = 0) =>
     pushRoute({ key: "5DayForecast", scrollOffset: index });
 
-  const goCommunity = () => {
-    const stack = store.getState().cardNavigation;
-    dispatch(replaceAt(topRoute(stack).key, { key: "community", index: 1 }, stack.key));
-  };
+  const goCommunity = () => replaceTop({ key: "community", index: 1 });
 
   const notice = weather.alert_notice;
   const { forecast } = weather;

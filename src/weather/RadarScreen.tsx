@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { log } from "../frame/base/log";
-import { Header } from "../frame/Header";
-import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { CardPage } from "../frame/CardPage";
+import { useAppSelector } from "../frame/hooks";
 import { useColumnSize } from "../frame/layout";
-import { popRoute } from "../frame/navigation/cardStack";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { WebView, type WebViewLoadError } from "../platform/webView";
@@ -16,8 +15,6 @@ export const RADAR_NOTICE_MS = 800;
 
 /** The service's radar page for the position in use. */
 export function RadarScreen(_props: ScreenProps<"weatherradar">) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
   const theme = useTheme();
   const { width, height } = useColumnSize();
   const location = useAppSelector((state) => state.gps.location);
@@ -40,13 +37,11 @@ export function RadarScreen(_props: ScreenProps<"weatherradar">) {
     };
   }, []);
 
-  const back = () => dispatch(popRoute(store.getState().cardNavigation.key));
   const onLoadError = (error: WebViewLoadError) => log.radar("Load Error: ", error);
   const onRenderError = (domain: string | undefined) => log.radar("Render Error: ", domain);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header title="Radar" onBack={back} />
+    <CardPage title="Radar">
       <View role="main" style={styles.centre}>
         <WebView
           testID="radar-page"
@@ -79,12 +74,11 @@ export function RadarScreen(_props: ScreenProps<"weatherradar">) {
           </View>
         </View>
       ) : null}
-    </View>
+    </CardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   centre: { flex: 1, alignItems: "center" },
   notice: {
     position: "absolute",

@@ -1,6 +1,5 @@
-import { useAppDispatch, useAppStore } from "../hooks";
-import { pushRoute } from "../navigation/cardStack";
 import { routeOf, type Scene } from "../navigation/routeTypes";
+import { useCardStack } from "../navigation/useCardStack";
 import { BlockButton, type BlockButtonProps } from "./BlockButton";
 
 export interface RouteButtonProps extends Omit<BlockButtonProps, "onPress"> {
@@ -9,10 +8,6 @@ export interface RouteButtonProps extends Omit<BlockButtonProps, "onPress"> {
 
 /** A block button that opens a route of the card stack. */
 export function RouteButton({ route, ...button }: RouteButtonProps) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const open = () => {
-    dispatch(pushRoute(routeOf(route), store.getState().cardNavigation.key));
-  };
-  return <BlockButton {...button} onPress={open} />;
+  const { pushRoute } = useCardStack();
+  return <BlockButton {...button} onPress={() => pushRoute(routeOf(route))} />;
 }

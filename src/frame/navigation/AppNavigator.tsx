@@ -11,20 +11,21 @@ import { MAX_COLUMN_WIDTH } from "../layout";
 import { SideMenu } from "../SideMenu";
 import { useTheme } from "../theme/ThemeContext";
 import { CardStackView } from "./CardStackView";
-import { popRoute, type Route, replaceAt, topRoute } from "./cardStack";
+import type { Route } from "./cardStack";
 import { Drawer } from "./Drawer";
 import { closeDrawer } from "./drawerSlice";
 import { screenFor } from "./routes";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { selectTopRoute } from "./selectors";
+import { useCardStack } from "./useCardStack";
 
 function Scene({ route }: { route: Route }) {
-  const dispatch = useAppDispatch();
   const store = useAppStore();
+  const cardStack = useCardStack();
   const hasBelow = useAppSelector((state) => state.cardNavigation.routes.length > 1);
   const leave = () => {
-    const stack = store.getState().cardNavigation;
-    if (stack.routes.length > 1) dispatch(popRoute(stack.key));
-    else dispatch(replaceAt(topRoute(stack).key, { key: "home" }, stack.key));
+    if (store.getState().cardNavigation.routes.length > 1) cardStack.popRoute();
+    else cardStack.replaceTop({ key: "home" });
   };
   const Screen = screenFor(route.key);
   return (
@@ -39,6 +40,7 @@ const renderScene = (route: Route) => <Scene route={route} />;
 export function AppNavigator() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const cardStack = useCardStack();
   const stack = useAppSelector((state) => state.cardNavigation);
   const drawerState = useAppSelector((state) => state.drawer.drawerState);
   const theme = useTheme();
@@ -55,12 +57,11 @@ export function AppNavigator() {
     () =>
       backButton.subscribe(() => {
         if (dialogs.isShowing()) return true; // the dialog keeps the back button to itself
-        const current = store.getState().cardNavigation;
-        if (topRoute(current).key === "home") return false;
-        dispatch(popRoute(current.key));
+        if (selectTopRoute(store.getState()).key === "home") return false;
+        cardStack.popRoute();
         return true;
       }),
-    [dispatch, store],
+    [store, cardStack],
   );
 
   // The drawer closes itself on a tap beside it; the slice follows.

@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Header } from "../../frame/Header";
-import { useAppDispatch, useAppSelector, useAppStore } from "../../frame/hooks";
-import { popRoute } from "../../frame/navigation/cardStack";
+import { ScrollView, StyleSheet } from "react-native";
+import { CardPage } from "../../frame/CardPage";
+import { useAppSelector, useAppStore } from "../../frame/hooks";
 import type { ScreenProps } from "../../frame/navigation/routeTypes";
-import { useTheme } from "../../frame/theme/ThemeContext";
 import { DayBlock } from "./DayBlock";
 import { DayScroll } from "./dayScroll";
 
 /** Every day of the five-day forecast; opened from a day, it scrolls to that day. */
 export function FiveDayScreen({ route }: ScreenProps<"5DayForecast">) {
-  const dispatch = useAppDispatch();
   const store = useAppStore();
-  const theme = useTheme();
   const fiveDay = useAppSelector((state) => state.weather.forecast.fiveDay) ?? [];
   const scroller = useRef<ScrollView>(null);
   const scrollOffset = typeof route.scrollOffset === "number" ? route.scrollOffset : 0;
@@ -23,11 +19,9 @@ export function FiveDayScreen({ route }: ScreenProps<"5DayForecast">) {
   useEffect(() => () => bookkeeping.close(), [bookkeeping]);
 
   const dayCount = () => store.getState().weather.forecast.fiveDay?.length ?? 0;
-  const back = () => dispatch(popRoute(store.getState().cardNavigation.key));
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
-      <Header title="Five Day Forecast" onBack={back} />
+    <CardPage title="Five Day Forecast">
       {/* Focusable, so that the days can be scrolled with a keyboard. */}
       <ScrollView
         role="main"
@@ -46,7 +40,7 @@ export function FiveDayScreen({ route }: ScreenProps<"5DayForecast">) {
           />
         ))}
       </ScrollView>
-    </View>
+    </CardPage>
   );
 }
 
