@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from "react-native";
 import { brandPictures } from "../../images";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { Arrow } from "../platform/map/arrow";
 import type { ReportRecord } from "../service/wire/answers";
 import type { ConditionEntry } from "./catalogue";
 import { calloutName, hasStars, valueText } from "./reportText";
@@ -9,23 +10,6 @@ import { timeAgo } from "./timeAgo";
 export interface ReportViewProps {
   report: ReportRecord;
   entry: ConditionEntry | undefined;
-}
-
-/** The arrow under a bubble, pointing down at the report's position. */
-export function Arrow({ color, size }: { color: string; size: number }) {
-  return (
-    <View
-      style={[
-        styles.arrow,
-        {
-          borderLeftWidth: size,
-          borderRightWidth: size,
-          borderTopWidth: size,
-          borderTopColor: color,
-        },
-      ]}
-    />
-  );
 }
 
 // The callout's view, and the bubble's content: the bubble is wider than the view, centred on it.
@@ -68,13 +52,6 @@ export function ReportCallout({ report, entry }: ReportViewProps) {
 }
 
 const styles = StyleSheet.create({
-  arrow: {
-    width: 0,
-    height: 0,
-    borderLeftColor: "transparent",
-    borderRightColor: "transparent",
-    alignSelf: "center",
-  },
   callout: { ...CALLOUT_VIEW, alignItems: "center", justifyContent: "flex-end" },
   calloutBubble: {
     ...CALLOUT_CONTENT,

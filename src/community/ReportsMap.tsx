@@ -5,13 +5,12 @@ import { appSettings, mapTileSettings } from "../frame/base/settings";
 import { useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
 import { useTheme } from "../frame/theme/ThemeContext";
-import { type MarkerLook, TerrainMap } from "../platform/map";
+import { TerrainMap } from "../platform/map";
 import type { LongPress, MapHandle, MapMarker, Region } from "../platform/map/types";
 import type { ReportRecord } from "../service/wire/answers";
 import { conditionForReport } from "./catalogue";
 import { initialRegion } from "./mapRegion";
 import { calloutText, ReportCallout } from "./ReportCallout";
-import { reportMarkerLook } from "./ReportMarker";
 import { reportKeys, valueText } from "./reportText";
 
 const FIT_INSETS = { top: 50, right: 50, bottom: 50, left: 50 };
@@ -34,15 +33,16 @@ function sameReport(a: PlacedReport, b: PlacedReport): boolean {
 
 interface DrawnReport {
   report: PlacedReport;
-  marker: MapMarker<MarkerLook>;
+  marker: MapMarker;
 }
 
-function markerOf(report: PlacedReport, key: string, colour: string): MapMarker<MarkerLook> {
+function markerOf(report: PlacedReport, key: string, colour: string): MapMarker {
   const entry = conditionForReport(report);
   return {
     key,
     coordinate: { latitude: report.location.x, longitude: report.location.y },
-    look: reportMarkerLook(report, entry, colour),
+    // The report's picture and value in a bubble of `colour`.
+    look: { kind: "bubble", text: valueText(report, entry), colour, picture: entry?.icon },
     anchor: MARKER_ANCHOR,
     calloutAnchor: CALLOUT_ANCHOR,
     label: valueText(report, entry),

@@ -1,12 +1,4 @@
-import {
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from "react";
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { PixelRatio, Platform, View } from "react-native";
 import MapView, {
   Callout,
@@ -15,15 +7,13 @@ import MapView, {
   Marker,
   PROVIDER_GOOGLE,
 } from "react-native-maps";
-import type { LatLng, MapHandle, MapMarker, TerrainMapComponent, TerrainMapProps } from "./types";
+import { MarkerBubble } from "./markerBubble";
+import type { LatLng, MapHandle, MapMarker, TerrainMapComponent } from "./types";
 
 export type * from "./types";
 
-/** On the phone, a marker looks as the app's own view draws it. */
-export type MarkerLook = ReactNode;
-
 /** A terrain map on the phone's map view (Google Maps on Android). */
-export function TerrainMap({
+export const TerrainMap: TerrainMapComponent = ({
   initialRegion,
   style,
   markers,
@@ -32,7 +22,7 @@ export function TerrainMap({
   onRegionChangeComplete,
   testID,
   ref,
-}: TerrainMapProps<MarkerLook>) {
+}) => {
   const map = useRef<MapView>(null);
   const ready = useRef(false);
   // A fit asked for before the map is ready would be lost: it waits for the map.
@@ -94,14 +84,14 @@ export function TerrainMap({
       ))}
     </MapView>
   );
-}
+};
 
 /**
- * A marker drawn by the app's own view. The map copies the view into a bitmap while it tracks
+ * A marker drawn in views. The map copies the view into a bitmap while it tracks
  * view changes; once drawn, it stops, so that moving the map does not redraw every marker. A
  * set of markers that brings the same marker object again draws nothing anew.
  */
-const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker<MarkerLook> }) {
+const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker }) {
   const { coordinate, look, anchor = { x: 0.5, y: 1 }, callout, calloutAnchor, label } = marker;
   const { calloutLabel } = marker;
   const [tracking, setTracking] = useState(true);
@@ -120,7 +110,9 @@ const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker<
       tracksViewChanges={tracking}
       accessibilityLabel={label}
     >
-      <View onLayout={drawn}>{look}</View>
+      <View onLayout={drawn}>
+        <MarkerBubble look={look} />
+      </View>
       {callout ? (
         <Callout tooltip accessible accessibilityLabel={calloutLabel ?? label}>
           {callout()}
@@ -129,5 +121,3 @@ const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker<
     </Marker>
   );
 });
-
-TerrainMap satisfies TerrainMapComponent<MarkerLook>;

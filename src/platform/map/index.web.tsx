@@ -10,19 +10,10 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { View } from "react-native";
-import { boxOf, MarkerCanvas, type PaintedMarker } from "./markerCanvas";
-import type {
-  MapHandle,
-  MarkerPainting,
-  Region,
-  TerrainMapComponent,
-  TerrainMapProps,
-} from "./types";
+import { boxOf, MarkerCanvas } from "./markerCanvas";
+import type { MapHandle, MapMarker, Region, TerrainMapComponent } from "./types";
 
 export type * from "./types";
-
-/** In the browser, a marker is painted on the markers' canvas. */
-export type MarkerLook = MarkerPainting;
 
 // The part of Leaflet's own style sheet that places panes, tiles, markers and controls; the
 // style sheet travels with this code, so the map needs no separate file.
@@ -95,7 +86,7 @@ function regionOf(map: L.Map): Region {
   };
 }
 
-const NO_MARKERS: readonly PaintedMarker[] = [];
+const NO_MARKERS: readonly MapMarker[] = [];
 // How far an open callout keeps from the map's edges.
 const CALLOUT_EDGE_GAP = 8;
 
@@ -104,7 +95,7 @@ const CALLOUT_EDGE_GAP = 8;
  * over the marker that the keyboard is on, lets keyboards and screen readers go through them
  * and holds the open callout.
  */
-export function TerrainMap({
+export const TerrainMap: TerrainMapComponent = ({
   initialRegion,
   style,
   markers = NO_MARKERS,
@@ -114,7 +105,7 @@ export function TerrainMap({
   tiles,
   testID,
   ref,
-}: TerrainMapProps<MarkerLook>) {
+}) => {
   const container = useRef<HTMLDivElement>(null);
   const [parts, setParts] = useState<MapParts | null>(null);
   // The marker that the keyboard is on, and the one whose callout is open, by key.
@@ -319,6 +310,4 @@ export function TerrainMap({
         : null}
     </View>
   );
-}
-
-TerrainMap satisfies TerrainMapComponent<MarkerLook>;
+};

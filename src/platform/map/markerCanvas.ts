@@ -1,5 +1,6 @@
 import type L from "leaflet";
-import type { Anchor, MapMarker, MarkerPainting } from "./types";
+import { paintingOf } from "./bubblePainting";
+import type { Anchor, MapMarker } from "./types";
 
 /** A rectangle in the map's layer pixels. */
 export interface Box {
@@ -9,18 +10,16 @@ export interface Box {
   height: number;
 }
 
-export type PaintedMarker = MapMarker<MarkerPainting>;
-
 const BOTTOM_MIDDLE: Anchor = { x: 0.5, y: 1 };
 // Beyond the view, the canvas reaches this share of the view's size on each side (where there
 // are markers), so that a short pan shows the markers there without painting again.
 const REACH = 0.25;
 
 /** Where a marker's look stands on the map's layer, in whole pixels so that it paints sharp. */
-export function boxOf(map: L.Map, marker: PaintedMarker): Box {
+export function boxOf(map: L.Map, marker: MapMarker): Box {
   const point = map.latLngToLayerPoint([marker.coordinate.latitude, marker.coordinate.longitude]);
   const anchor = marker.anchor ?? BOTTOM_MIDDLE;
-  const { width, height } = marker.look;
+  const { width, height } = paintingOf(marker.look);
   return {
     x: Math.round(point.x - anchor.x * width),
     y: Math.round(point.y - anchor.y * height),
@@ -79,7 +78,7 @@ function viewOf(map: L.Map, reach = 0): Box {
  */
 export class MarkerCanvas {
   readonly element: HTMLCanvasElement;
-  private markers: readonly PaintedMarker[] = [];
+  private markers: readonly MapMarker[] = [];
   /** The markers' boxes at the map's present zoom, worked out when first needed. */
   private boxes: Box[] | null = null;
   /** What the canvas covers, in layer pixels. */
@@ -105,7 +104,7 @@ export class MarkerCanvas {
     map.on("moveend", this.follow);
   }
 
-  setMarkers(markers: readonly PaintedMarker[]) {
+  setMarkers(markers: readonly MapMarker[]) {
     // A reload that brings the same markers again paints nothing anew.
     const same =
       markers.length === this.markers.length &&
@@ -212,13 +211,14 @@ export class MarkerCanvas {
     this.markers.forEach((marker, index) => {
       const box = boxes[index];
       if (!box || !overlaps(box, area)) return;
-      const waiting = marker.look.waitsFor?.();
+      const painting = paintingOf(marker.look);
+      const waiting = painting.waitsFor?.();
       if (waiting) waits.push(waiting);
       if (!context) return;
       place.x = Math.round((box.x - area.x) * ratio);
       place.y = Math.round((box.y - area.y) * ratio);
       context.setTransform(ratio, 0, 0, ratio, place.x, place.y);
-      marker.look.paint(context, place);
+      painting.paint(context, place);
     });
     this.await(waits);
     this.done();

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode, Ref } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
+import type { ImageSourcePropType, StyleProp, ViewStyle } from "react-native";
 
 export interface LatLng {
   latitude: number;
@@ -45,39 +45,26 @@ export interface TileSource {
   attribution: string;
 }
 
-/** Where on its canvas a marker is painted, in the canvas's pixels. */
-export interface PaintPlace {
-  readonly x: number;
-  readonly y: number;
-  /** The canvas's pixels per layout unit. */
-  readonly ratio: number;
-}
-
 /**
- * A marker as the browser's map draws it: painted, with all the others, on one canvas, since a
- * thousand elements would each cost the page a box to lay out and paint.
+ * How a marker looks, told by the app; the phone's map draws it with views, the browser's
+ * paints it on a canvas.
  */
-export interface MarkerPainting {
-  /** In layout units. */
-  width: number;
-  height: number;
-  /**
-   * Paints the marker with its top left corner at the context's origin, in layout units. The
-   * origin falls on the canvas's whole pixel `place`, and a layout unit is `place.ratio` pixels,
-   * so that a picture made for that ratio can be copied there pixel for pixel.
-   */
-  paint(context: CanvasRenderingContext2D, place: PaintPlace): void;
-  /** What the painting still waits for (a picture), if anything; the map paints again then. */
-  waitsFor?(): Promise<unknown> | undefined;
+export interface MarkerLook {
+  /** A rounded bubble with a picture and a short text, over an arrow at the coordinate. */
+  kind: "bubble";
+  text: string;
+  /** The bubble's fill and its arrow's. */
+  colour: string;
+  /** Shown before the text. */
+  picture?: ImageSourcePropType;
 }
 
 /** One marker of the map: where it stands, how it looks and what a tap on it shows. */
-export interface MapMarker<Look> {
+export interface MapMarker {
   /** Unique among the map's markers, and the same for the same marker from one set to the next. */
   key: string;
   coordinate: LatLng;
-  /** The marker's look: the app's own view on the phone, a painting in the browser. */
-  look: Look;
+  look: MarkerLook;
   /** The point of the marker's look that sits on the coordinate. */
   anchor?: Anchor;
   /** Shown when the marker is tapped, in place of the map's own callout. */
@@ -91,12 +78,12 @@ export interface MapMarker<Look> {
   calloutLabel?: string;
 }
 
-export interface TerrainMapProps<Look> {
+export interface TerrainMapProps {
   /** Where the map opens; later changes are not followed. */
   initialRegion: Region;
   style?: StyleProp<ViewStyle>;
   /** Drawn in this order, each over those before it. */
-  markers?: readonly MapMarker<Look>[];
+  markers?: readonly MapMarker[];
   onLayout?: () => void;
   onLongPress?: (press: LongPress) => void;
   /** Called when the user has finished moving the map. */
@@ -107,5 +94,5 @@ export interface TerrainMapProps<Look> {
   ref?: Ref<MapHandle>;
 }
 
-/** A terrain map whose markers and callouts are drawn by the app, in the platform's `Look`. */
-export type TerrainMapComponent<Look> = ComponentType<TerrainMapProps<Look>>;
+/** A terrain map with the app's markers and callouts. */
+export type TerrainMapComponent = ComponentType<TerrainMapProps>;

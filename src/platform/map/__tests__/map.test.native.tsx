@@ -3,7 +3,7 @@ import { createRef } from "react";
 import { PixelRatio, Text } from "react-native";
 import { mapCommands } from "../../../testing/reactNativeMapsMock";
 import { TerrainMap } from "../index.native";
-import type { MapHandle } from "../types";
+import type { MapHandle, MapMarker } from "../types";
 
 const region = { latitude: 41.7, longitude: -73.9, latitudeDelta: 1.2, longitudeDelta: 0.6 };
 const insets = { top: 50, right: 50, bottom: 50, left: 50 };
@@ -63,11 +63,11 @@ describe("native terrain map", () => {
 
   it("draws a marker from the app's view with its callout, and stops tracking it once drawn", () => {
     jest.useFakeTimers();
-    const markers = [
+    const markers: MapMarker[] = [
       {
         key: "a",
         coordinate: spots[0] ?? region,
-        look: <Text>38℉</Text>,
+        look: { kind: "bubble", text: "38℉", colour: "#21428C" },
         calloutAnchor: { x: 0.5, y: 1.02 },
         callout: () => <Text>38℉ callout</Text>,
         label: "38℉",

@@ -4,8 +4,8 @@ import { createRef } from "react";
 import { Text } from "react-native";
 import { paintedOn } from "../../../testing/canvas";
 import { givePhoneSizedLayout } from "../../../testing/phoneLayout";
-import { type MarkerLook, TerrainMap } from "../index.web";
-import type { MapHandle, MapMarker, Region } from "../types";
+import { TerrainMap } from "../index.web";
+import type { MapHandle, MapMarker, MarkerLook, Region, TerrainMapProps } from "../types";
 
 beforeAll(givePhoneSizedLayout);
 
@@ -17,21 +17,23 @@ const region: Region = {
 };
 const tiles = { url: "https://tiles.example/{z}/{x}/{y}.png", attribution: "Terrain © Example" };
 
-/** A 40 × 20 marker that paints its text; `waitsFor` stands for a picture still on its way. */
-function painting(text: string, waitsFor?: () => Promise<unknown> | undefined): MarkerLook {
-  return {
-    width: 40,
-    height: 20,
-    paint: (context) => context.fillText(text, 0, 0),
-    waitsFor,
-  };
-}
+/** A bubble with a text, and a picture if one is given. */
+const bubble = (text: string, picture?: { uri: string }): MarkerLook => ({
+  kind: "bubble",
+  text,
+  colour: "#21428C",
+  picture,
+});
 
-function marker(key: string, latitude: number, longitude: number): MapMarker<MarkerLook> {
+// A bubble's text stands this far from its top left corner: after the border and padding, on
+// the middle line.
+const TEXT_AT = { x: 6, y: 12 };
+
+function marker(key: string, latitude: number, longitude: number): MapMarker {
   return {
     key,
     coordinate: { latitude, longitude },
-    look: painting(key),
+    look: bubble(key),
     label: key,
     calloutLabel: `Callout of ${key}`,
     calloutAnchor: { x: 0.5, y: 1.02 },
@@ -53,7 +55,7 @@ const twoMarkers = [marker("38℉", 41.5, -74), marker("Fog", 42, -73.5)];
 const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-async function renderMap(extra: Partial<Parameters<typeof TerrainMap>[0]> = {}) {
+async function renderMap(extra: Partial<TerrainMapProps> = {}) {
   const handle = createRef<MapHandle>();
   const utils = render(
     <TerrainMap
@@ -100,9 +102,11 @@ describe("web terrain map", () => {
     expect(Object.keys(texts).sort()).toEqual(["38℉", "Fog"]);
     // The keyboard's button stands on the first marker, the bottom middle on its coordinate.
     expect(markerButton().getAttribute("aria-label")).toBe("38℉");
-    expect({ x: pixel(markerButton().style.left), y: pixel(markerButton().style.top) }).toEqual(
-      texts["38℉"],
-    );
+    const text = texts["38℉"] ?? { x: Number.NaN, y: Number.NaN };
+    expect({ x: pixel(markerButton().style.left), y: pixel(markerButton().style.top) }).toEqual({
+      x: text.x - TEXT_AT.x,
+      y: text.y - TEXT_AT.y,
+    });
     // North is up: the marker further north is painted higher.
     expect(texts.Fog?.y).toBeLessThan(texts["38℉"]?.y ?? 0);
     expect(container.querySelector(".leaflet-control-attribution")?.textContent).toContain(
@@ -183,11 +187,20 @@ describe("web terrain map", () => {
   });
 
   it("paints again after a zoom and once a marker's picture has come", async () => {
-    let arrive: () => void = () => undefined;
-    let waiting: Promise<void> | undefined = new Promise<void>((resolve) => {
-      arrive = resolve;
+    // The picture comes when the test says so.
+    const pictures: HTMLImageElement[] = [];
+    const makeImage = jest.spyOn(window, "Image").mockImplementation(() => {
+      const image = document.createElement("img");
+      pictures.push(image);
+      return image;
     });
-    const late = { ...marker("Rain", 41.7, -73.9), look: painting("Rain", () => waiting) };
+    const arrive = () => {
+      for (const picture of pictures) picture.dispatchEvent(new Event("load"));
+    };
+    const late = {
+      ...marker("Rain", 41.7, -73.9),
+      look: bubble("Rain", { uri: "https://pictures.example/rain.png" }),
+    };
     const onRegionChangeComplete = jest.fn();
     const { handle } = await renderMap({ markers: [late, ...twoMarkers], onRegionChangeComplete });
     const before = textsPainted();
@@ -209,10 +222,10 @@ describe("web terrain map", () => {
     expect(moved.latitudeDelta).toBeLessThan(1);
 
     paintedOn(canvas()).length = 0;
-    waiting = undefined;
     await act(async () => arrive());
     await nextFrame();
     expect(Object.keys(textsPainted())).toContain("Rain");
+    makeImage.mockRestore();
   });
 
   it("clears the canvas when the markers go, and tells of long presses", async () => {

@@ -1,9 +1,32 @@
 import { Asset } from "expo-asset";
 import type { ImageSourcePropType } from "react-native";
-import type { MarkerPainting } from "../platform/map/types";
-import type { ReportRecord } from "../service/wire/answers";
-import type { ConditionEntry } from "./catalogue";
-import { valueText } from "./reportText";
+import type { MarkerLook } from "./types";
+
+/** Where on its canvas a marker is painted, in the canvas's pixels. */
+export interface PaintPlace {
+  readonly x: number;
+  readonly y: number;
+  /** The canvas's pixels per layout unit. */
+  readonly ratio: number;
+}
+
+/**
+ * A marker as the browser's map draws it: painted, with all the others, on one canvas, since a
+ * thousand elements would each cost the page a box to lay out and paint.
+ */
+export interface MarkerPainting {
+  /** In layout units. */
+  width: number;
+  height: number;
+  /**
+   * Paints the marker with its top left corner at the context's origin, in layout units. The
+   * origin falls on the canvas's whole pixel `place`, and a layout unit is `place.ratio` pixels,
+   * so that a picture made for that ratio can be copied there pixel for pixel.
+   */
+  paint(context: CanvasRenderingContext2D, place: PaintPlace): void;
+  /** What the painting still waits for (a picture), if anything; the map paints again then. */
+  waitsFor?(): Promise<unknown> | undefined;
+}
 
 // The bubble as the phone draws it: a 1-unit border, 3 and 5 units of padding, a 16-unit line,
 // a 15-unit picture 4 units before the text, and a 6-unit arrow 1 unit under the bubble.
@@ -126,14 +149,8 @@ function bubbleOf(width: number, colour: string, picture: Picture | null, ratio:
   return bubble;
 }
 
-/** A report on the map: its picture and value in a small bubble of `colour`. */
-export function reportMarkerLook(
-  report: ReportRecord,
-  entry: ConditionEntry | undefined,
-  colour: string,
-): MarkerPainting {
-  const text = valueText(report, entry);
-  const picture = entry ? pictureOf(entry.icon) : null;
+function bubblePainting({ text, colour, picture: source }: MarkerLook): MarkerPainting {
+  const picture = source ? pictureOf(source) : null;
   const pictured = picture !== null;
   const textLeft = BORDER + PADDING_X + (pictured ? PICTURE + PICTURE_GAP : 0);
   const width = textLeft + textWidth(text) + PADDING_X + BORDER;
@@ -156,4 +173,17 @@ export function reportMarkerLook(
     },
     waitsFor: () => (picture?.waiting ? picture.arrived : undefined),
   };
+}
+
+// A look is measured once, and its painting kept while the look is.
+const paintings = new WeakMap<MarkerLook, MarkerPainting>();
+
+/** How a marker's look is painted on the markers' canvas. */
+export function paintingOf(look: MarkerLook): MarkerPainting {
+  let painting = paintings.get(look);
+  if (!painting) {
+    painting = bubblePainting(look);
+    paintings.set(look, painting);
+  }
+  return painting;
 }
