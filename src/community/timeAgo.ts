@@ -12,6 +12,9 @@ const formatAge = humanizeDuration.humanizer({
   units: ["d", "h", "m"],
   round: true,
   delimiter: ", ",
+  spacer: "",
+  language: "short",
+  languages: { short: { d: () => "d", h: () => "h", m: () => "m" } },
 });
 
 /** How long ago a report was made, e.g. "1d, 2h, 5m ago"; "" when `created` is unreadable. */
@@ -21,11 +24,5 @@ export function timeAgo(created: string | undefined, now: number = Date.now()): 
   if (!at.isValid()) return "";
   // A clock set behind the service's makes a report look made in the future: it is new.
   const age = Math.max(0, now - at.valueOf());
-  const text = formatAge(age)
-    .replace(/hours?/, "h")
-    .replace(/minutes?/, "m")
-    .replace(/days?/, "d")
-    .replace(/ /g, "")
-    .replace(/,/g, ", ");
-  return `${text} ago`;
+  return `${formatAge(age)} ago`;
 }
