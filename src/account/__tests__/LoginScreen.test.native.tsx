@@ -6,6 +6,7 @@ import type { BareRouteKey, Route } from "../../frame/navigation/routeTypes";
 import { persistValue, USER_STORAGE_KEY } from "../../service/storage";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
+import { settle } from "../../testing/settle";
 import { keysOf } from "../../testing/stacks";
 import { makeUser } from "../../testing/users";
 import { defaultPositionRecord, GpsStates } from "../../weather";
@@ -23,7 +24,6 @@ afterEach(() => {
   act(() => jest.advanceTimersByTime(TRANSITION_MS));
   jest.useRealTimers();
 });
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** Opens the login route over home, with this account record stored from an earlier run. */
 async function openLogin(user: Partial<UserRecord> = {}, nextRoute?: BareRouteKey) {

@@ -1,15 +1,14 @@
 import { createAppStore } from "../../frame/store";
 import { keyValueStorage } from "../../platform/keyValueStorage";
 import { USER_STORAGE_KEY } from "../../service/storage";
+import { clearStorage } from "../../testing/storage";
 import { makeUser } from "../../testing/users";
 import { restoreUser } from "../restoreUser";
 import { initialUser } from "../userSlice";
 import { loadPrefs } from "../userSteps";
 import savedToday from "./fixtures/storedUser.v1.json";
 
-beforeEach(async () => {
-  for (const key of await keyValueStorage.getAllKeys()) await keyValueStorage.removeItem(key);
-});
+beforeEach(clearStorage);
 
 describe("restoring the stored account record", () => {
   it("gives back a record that this app wrote, field for field and in order", () => {

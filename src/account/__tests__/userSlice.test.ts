@@ -1,7 +1,9 @@
 import { createAppStore } from "../../frame/store";
 import { keyValueStorage } from "../../platform/keyValueStorage";
 import { getPersistentValue, USER_STORAGE_KEY } from "../../service/storage";
+import { settle } from "../../testing/settle";
 import { stackOf } from "../../testing/stacks";
+import { clearStorage } from "../../testing/storage";
 import { makeUser } from "../../testing/users";
 import {
   cancelLogin,
@@ -13,11 +15,7 @@ import {
   type UserRecord,
 } from "../userSlice";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-beforeEach(async () => {
-  for (const key of await keyValueStorage.getAllKeys()) await keyValueStorage.removeItem(key);
-});
+beforeEach(clearStorage);
 
 function storeWith(user: Partial<UserRecord> = {}) {
   return createAppStore({ user: makeUser(user), cardNavigation: stackOf("home") });

@@ -2,7 +2,9 @@ import { createAppStore } from "../../frame/store";
 import { keyValueStorage } from "../../platform/keyValueStorage";
 import { getPersistentValue, USER_STORAGE_KEY } from "../../service/storage";
 import { installFakeFetch } from "../../testing/fakeFetch";
+import { settle } from "../../testing/settle";
 import { stackOf } from "../../testing/stacks";
+import { clearStorage } from "../../testing/storage";
 import { makeUser } from "../../testing/users";
 import { initialUser, type UserRecord } from "../userSlice";
 import {
@@ -13,11 +15,9 @@ import {
   setDisplayName,
 } from "../userSteps";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let fake: ReturnType<typeof installFakeFetch>;
 beforeEach(async () => {
-  for (const key of await keyValueStorage.getAllKeys()) await keyValueStorage.removeItem(key);
+  await clearStorage();
   fake = installFakeFetch();
 });
 

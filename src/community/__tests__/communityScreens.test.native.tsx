@@ -5,6 +5,7 @@ import { pushRoute, type Route, replaceAt } from "../../frame/navigation/cardSta
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { mapCommands } from "../../testing/reactNativeMapsMock";
 import { renderWithStore } from "../../testing/renderApp";
+import { settle } from "../../testing/settle";
 import { keysOf } from "../../testing/stacks";
 import { makeUser } from "../../testing/users";
 import { HERE, makeReport, positionHeld, stateWith } from "./fixtures";
@@ -13,10 +14,6 @@ import { StackHarness } from "./StackHarness";
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const settle = () =>
-  act(async () => {
-    await jest.runOnlyPendingTimersAsync();
-  });
 const card = (key: string) => within(screen.getByTestId(`card-${key}`));
 const reportLoads = (fetch: ReturnType<typeof installFakeFetch>) =>
   fetch.requests.filter((r) => r.method === "GET" && r.url.includes("/reports"));

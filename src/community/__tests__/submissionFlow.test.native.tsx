@@ -3,6 +3,7 @@ import { pushReportCondition } from "../../account";
 import { popRoute } from "../../frame/navigation/cardStack";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
+import { settle } from "../../testing/settle";
 import { keysOf } from "../../testing/stacks";
 import { makeUser } from "../../testing/users";
 import { HERE, stateWith } from "./fixtures";
@@ -11,11 +12,6 @@ import { StackHarness } from "./StackHarness";
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// Lets the screens' code load, answers arrive and the cards' slides end.
-const settle = () =>
-  act(async () => {
-    await jest.runOnlyPendingTimersAsync();
-  });
 const card = (key: string) => within(screen.getByTestId(`card-${key}`));
 
 async function openFlow(user = makeUser({ id: "u-1", displayName: "StormScout" })) {

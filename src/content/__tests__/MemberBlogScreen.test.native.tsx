@@ -5,6 +5,7 @@ import { dialogs } from "../../platform/dialogs";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { webViewCommands } from "../../testing/reactNativeWebViewMock";
 import { renderWithStore } from "../../testing/renderApp";
+import { settle } from "../../testing/settle";
 import { keysOf, stackOf } from "../../testing/stacks";
 import { WEATHER_SCHOOL_URL } from "../blogPage";
 import { initialContent } from "../contentSlice";
@@ -24,7 +25,6 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["queueMicrotask", "nextTick", "setImmediate"] });
 });
 afterEach(() => jest.useRealTimers());
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 const held = { ...initialContent, status: "success" as const, ...post, postedDate: post.date };
 

@@ -2,6 +2,7 @@ import { getCurrentPosition } from "../../platform/position";
 import { api } from "../../service/api";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { heldPosition } from "../../testing/positions";
+import { settle } from "../../testing/settle";
 import { watchComebacks } from "../comebacks";
 import { createAppStore } from "../store";
 
@@ -45,8 +46,6 @@ async function watched() {
   const paths = () => fake.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
   return { store, fake, stop, paths, pass: (ms: number) => (clock += ms) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("coming back", () => {
   it.each([

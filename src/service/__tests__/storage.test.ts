@@ -1,4 +1,5 @@
 import { keyValueStorage } from "../../platform/keyValueStorage";
+import { clearStorage } from "../../testing/storage";
 import {
   getAllKeys,
   getPersistentValue,
@@ -8,7 +9,7 @@ import {
 } from "../storage";
 
 beforeEach(async () => {
-  for (const key of await keyValueStorage.getAllKeys()) await keyValueStorage.removeItem(key);
+  await clearStorage();
   jest.restoreAllMocks();
 });
 

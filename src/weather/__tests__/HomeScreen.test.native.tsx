@@ -4,6 +4,7 @@ import type { RootState } from "../../frame/store";
 import { getCurrentPosition } from "../../platform/position";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
+import { settle } from "../../testing/settle";
 import { stackOf } from "../../testing/stacks";
 import { defaultPositionRecord } from "../gpsSteps";
 import { HomeScreen } from "../HomeScreen";
@@ -12,7 +13,6 @@ import { initialWeather, type WeatherState } from "../weatherSlice";
 jest.mock("../../platform/position", () => ({ getCurrentPosition: jest.fn() }));
 const ask = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const day = (name: string) => ({
   day: name,
   dayTemperature: "High 45",

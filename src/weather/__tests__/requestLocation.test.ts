@@ -2,12 +2,12 @@ import { log } from "../../frame/base/log";
 import { createAppStore } from "../../frame/store";
 import { getCurrentPosition } from "../../platform/position";
 import { installFakeFetch } from "../../testing/fakeFetch";
+import { settle } from "../../testing/settle";
 import { requestLocation } from "../gpsSteps";
 
 jest.mock("../../platform/position", () => ({ getCurrentPosition: jest.fn() }));
 
 const ask = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const far = {
   coords: {
     latitude: 42.1,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { getCurrentPosition } from "../../platform/position";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
+import { settle } from "../../testing/settle";
 import { stackOf } from "../../testing/stacks";
 import { defaultPositionRecord } from "../gpsSteps";
 import { HomeScreen } from "../HomeScreen";
@@ -9,8 +10,6 @@ import { RadarScreen } from "../RadarScreen";
 import { radarAddress } from "../radarAddress";
 
 jest.mock("../../platform/position", () => ({ getCurrentPosition: jest.fn() }));
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe("weather screens in a browser", () => {
   it("the home screen fetches on its first showing and shows what comes back", async () => {
