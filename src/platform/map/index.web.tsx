@@ -5,13 +5,16 @@ import {
   useId,
   useImperativeHandle,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
 import { createPortal } from "react-dom";
 import { View } from "react-native";
-import { boxOf, MarkerCanvas } from "./markerCanvas";
-import type { MapHandle, MapMarker, Region, TerrainMapComponent } from "./types";
+import { type MapParts, openMap } from "./leafletMap";
+import { boxOf } from "./markerCanvas";
+import { focusAfter, markerAfterKey, NO_FOCUS } from "./markerFocus";
+import type { MapHandle, MapMarker, TerrainMapComponent } from "./types";
 
 export type * from "./types";
 
@@ -62,30 +65,6 @@ const FIT_MAX_ZOOM = 15;
 // A marker reached by the keyboard is brought this far inside the map's edges.
 const KEYBOARD_PAN_PADDING = L.point(50, 50);
 
-interface MapParts {
-  map: L.Map;
-  canvas: MarkerCanvas;
-  /** Where the marker button stands. Unlike the canvas it stays during a zoom, so as to keep the focus. */
-  keys: HTMLElement;
-}
-
-const boundsOf = (region: Region) =>
-  L.latLngBounds(
-    [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
-    [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
-  );
-
-function regionOf(map: L.Map): Region {
-  const bounds = map.getBounds();
-  const centre = bounds.getCenter();
-  return {
-    latitude: centre.lat,
-    longitude: centre.lng,
-    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
-    longitudeDelta: bounds.getEast() - bounds.getWest(),
-  };
-}
-
 const NO_MARKERS: readonly MapMarker[] = [];
 // How far an open callout keeps from the map's edges.
 const CALLOUT_EDGE_GAP = 8;
@@ -108,11 +87,9 @@ export const TerrainMap: TerrainMapComponent = ({
 }) => {
   const container = useRef<HTMLDivElement>(null);
   const [parts, setParts] = useState<MapParts | null>(null);
-  // The marker that the keyboard is on, and the one whose callout is open, by key.
-  const [focused, setFocused] = useState<string | null>(null);
-  const [open, setOpen] = useState<string | null>(null);
+  const [{ focused, open }, tell] = useReducer(focusAfter, NO_FOCUS);
   // Counts the zooms, after which the button is placed again.
-  const [, setZooms] = useState(0);
+  const [, countZoom] = useReducer((zooms: number) => zooms + 1, 0);
   const hintId = useId();
   const latest = useRef({ onLongPress, onRegionChangeComplete, markers });
   latest.current = { onLongPress, onRegionChangeComplete, markers };
@@ -123,64 +100,16 @@ export const TerrainMap: TerrainMapComponent = ({
     if (!element) return;
     addLeafletStyle();
     const { initialRegion: region, tiles: source } = opening.current;
-    // Quarter zoom steps let a fit fill the map as the phone's map view does.
-    const map = L.map(element, { zoomControl: false, attributionControl: false, zoomSnap: 0.25 });
-    L.control.attribution({ prefix: false }).addTo(map);
-    if (source) L.tileLayer(source.url, { attribution: source.attribution }).addTo(map);
-    map.fitBounds(boundsOf(region), { animate: false });
-    // Both panes move with the map as a whole.
-    const pane = map.createPane("tbw-markers");
-    pane.classList.add("leaflet-zoom-hide");
-    pane.style.zIndex = "600";
-    const keys = map.createPane("tbw-marker-keys");
-    keys.style.zIndex = "650";
-    const canvas = new MarkerCanvas(map, pane);
-    // Taps on the canvas reach the map, which finds the marker under them.
-    map.on("click", (event: L.LeafletMouseEvent) => {
-      const index = canvas.markerAt(event.layerPoint);
-      const marker = latest.current.markers[index];
-      if (!marker) {
-        setOpen(null);
-        return;
-      }
-      setFocused(marker.key);
-      setOpen((shown) => (shown === marker.key ? null : marker.key));
+    const opened = openMap(element, region, source, {
+      onTap: (index) => tell({ type: "tapped", key: latest.current.markers[index]?.key ?? null }),
+      onZoomed: countZoom,
+      onMoved: (moved) => latest.current.onRegionChangeComplete?.(moved),
+      onLongPress: (press) => latest.current.onLongPress?.(press),
     });
-    map.on("mousemove", (event: L.LeafletMouseEvent) => {
-      element.style.cursor = canvas.markerAt(event.layerPoint) >= 0 ? "pointer" : "";
-    });
-    map.on("zoomend viewreset", () => setZooms((zooms) => zooms + 1));
-    // A tap on the open callout is the callout's, not the map's.
-    L.DomEvent.on(keys, "click", L.DomEvent.stopPropagation);
-    let closed = false;
-    map.on("moveend", () => {
-      if (!closed) latest.current.onRegionChangeComplete?.(regionOf(map));
-    });
-    // A long touch, or the right button, asks for the browser's context menu.
-    map.on("contextmenu", (event: L.LeafletMouseEvent) => {
-      event.originalEvent.preventDefault();
-      latest.current.onLongPress?.({
-        coordinate: { latitude: event.latlng.lat, longitude: event.latlng.lng },
-        point: { x: event.containerPoint.x, y: event.containerPoint.y },
-      });
-    });
-    // A zoom still sliding when the map closes would end on a removed map: let it end first.
-    let zooming = false;
-    map.on("zoomanim", () => {
-      zooming = true;
-    });
-    map.on("zoomend", () => {
-      zooming = false;
-    });
-    setParts({ map, canvas, keys });
+    setParts(opened);
     return () => {
-      closed = true;
       setParts(null);
-      canvas.close();
-      map.stop();
-      // The zoom's last move event comes after its zoom end: remove the map after both.
-      if (zooming) map.once("moveend", () => map.remove());
-      else map.remove();
+      opened.close();
     };
   }, []);
 
@@ -211,27 +140,17 @@ export const TerrainMap: TerrainMapComponent = ({
   );
   const marker = markers[index];
   const goTo = (next: number) => {
-    const target = markers[(next + markers.length) % markers.length];
+    const target = markers[next];
     if (!target || !parts) return;
-    setFocused(target.key);
-    // An open callout goes along, so that a screen reader reads one report after another.
-    if (open !== null) setOpen(target.key);
+    tell({ type: "reached", key: target.key });
     parts.map.panInside([target.coordinate.latitude, target.coordinate.longitude], {
       padding: KEYBOARD_PAN_PADDING,
     });
   };
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
-    const steps: Record<string, number> = {
-      ArrowRight: index + 1,
-      ArrowDown: index + 1,
-      ArrowLeft: index - 1,
-      ArrowUp: index - 1,
-      Home: 0,
-      End: markers.length - 1,
-    };
-    const next = steps[event.key];
+    const next = markerAfterKey(event.key, index, markers.length);
     if (next !== undefined) goTo(next);
-    else if (event.key === "Escape" && open !== null) setOpen(null);
+    else if (event.key === "Escape" && open !== null) tell({ type: "closed" });
     else return;
     // The map would pan on the arrow keys as well.
     event.preventDefault();
@@ -283,7 +202,7 @@ export const TerrainMap: TerrainMapComponent = ({
                 aria-label={expanded && marker.callout ? undefined : marker.label}
                 aria-expanded={expanded}
                 aria-describedby={hintId}
-                onClick={() => setOpen(expanded ? null : marker.key)}
+                onClick={() => tell({ type: "pressed", key: marker.key })}
                 onKeyDown={onKeyDown}
                 style={{ left: box.x, top: box.y, width: box.width, height: box.height }}
               >
