@@ -204,7 +204,6 @@ export function userReducer(state: UserRecord = initialUser, action: { type: str
   return isUserAction(action) ? fold(state, action) : state;
 }
 
-// Plain action makers.
 export const logout = (): UserAction => ({ type: LOGOUT });
 export const cancelLogin = (): UserAction => ({ type: CANCEL_LOGIN });
 export const setEmail = (email: string): UserAction => ({ type: SET_EMAIL, payload: email });

@@ -5,7 +5,6 @@ import type { ReportRecord, ReportsAnswer } from "../service/wire/answers";
 export type { ReportBody } from "../service/api";
 export type { ReportRecord, ReportsAnswer } from "../service/wire/answers";
 
-/** The states of posting a report. */
 export const PostReportStates = {
   INITIAL: "initial",
   POSTING: "posting",
@@ -208,5 +207,4 @@ export function reportsReducer(
   return isReportsAction(action) ? fold(state, action) : state;
 }
 
-// Plain action makers.
 export const clearReportPost = (): ReportsAction => ({ type: REPORT_POST_CLEAR });

@@ -76,7 +76,6 @@ export function contentReducer(
   return isContentAction(action) ? fold(state, action) : state;
 }
 
-// Plain action makers.
 export const getBlog = (): ContentAction => ({ type: GET_BLOG });
 export const getBlogSuccess = (answer: BlogPostAnswer): ContentAction => ({
   type: GET_BLOG_SUCCESS,

@@ -18,9 +18,7 @@ export type WireOperation =
   | "updateUserNotificationsPrefs";
 
 export interface WireCase {
-  /** Readable case name. */
   name: string;
-  /** Client method name. */
   operation: WireOperation;
   /** Arguments the app passes to the client method. */
   args: readonly unknown[];
@@ -39,7 +37,6 @@ export const DEFAULT_HEADERS = {
   "Content-Type": "application/json",
 } as const;
 
-/** The app's default position. */
 export const WIRE_LATITUDE = DEFAULT_LATITUDE;
 export const WIRE_LONGITUDE = DEFAULT_LONGITUDE;
 

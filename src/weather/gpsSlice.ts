@@ -2,7 +2,6 @@ import type { PositionRecord } from "../platform/position/types";
 
 export type { PositionRecord } from "../platform/position/types";
 
-/** The states of the position lookup. */
 export const GpsStates = {
   NOT_STARTED: "initial",
   LOOKING_UP: "lookup",
@@ -59,7 +58,6 @@ export function gpsReducer(state: GpsState = initialGps, action: { type: string 
   return isGpsAction(action) ? fold(state, action) : state;
 }
 
-// Plain action makers.
 export const getLocation = (): GpsAction => ({ type: GET_LOCATION });
 export const setLocation = (location: PositionRecord): GpsAction => ({
   type: SET_LOCATION,

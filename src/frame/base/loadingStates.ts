@@ -1,4 +1,4 @@
-/** The states of a fetch, as the slices store them. "stale" is set by no slice. */
+/** "stale" is set by no slice. */
 export const LoadingStates = {
   NOT_LOADED: "initial",
   FETCHING: "fetching",
