@@ -215,6 +215,9 @@ async function contract(t: TestContext, open: () => Promise<Store>) {
       // whole millionths, the farther one would seem the nearer.
       reports.push(report(account.id, { latitude: 5.0000019, longitude: 5 }));
       reports.push(report(account.id, { latitude: 4.9999988, longitude: 5 }));
+      // Either side of the antimeridian, a few miles apart.
+      reports.push(report(account.id, { latitude: 10, longitude: 179.98 }));
+      reports.push(report(account.id, { latitude: 10, longitude: -179.97 }));
       await store.insertReports(reports);
       const all = await store.newestReports(0, 100_000);
       const queries = [
@@ -230,6 +233,7 @@ async function contract(t: TestContext, open: () => Promise<Store>) {
         { latitude: -33.9, longitude: 151.2, limit: 5, radiusMiles: 100 },
         { latitude: 10, longitude: 10, limit: 50, radiusMiles: 100 },
         { latitude: 5, longitude: 5, limit: 1, radiusMiles: 1 },
+        { latitude: 10, longitude: -179.99, limit: 5, radiusMiles: 10 },
       ];
       for (const q of queries) {
         const query = { ...q, since: NOW - 24 * HOUR };

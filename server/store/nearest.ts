@@ -19,7 +19,7 @@ export const byNearness = (a: Ranked, b: Ranked) =>
  * at most the query's limit. Distances come from the exact positions, so both stores rank alike.
  */
 export function rank(
-  candidates: Iterable<Candidate>,
+  candidates: Iterable<readonly [...Candidate, ...unknown[]]>,
   query: NearbyQuery,
   radius: number,
 ): Ranked[] {

@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import pg from "pg";
-import { boundingBox, distanceMiles } from "../geo";
+import { EARTH_RADIUS_MILES } from "../geo";
 import { nearbyAnswerJson } from "../reports";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
-import { type Candidate, rank } from "./nearest";
+import { rank } from "./nearest";
 import {
   type AccessCode,
   type Account,
@@ -95,6 +95,79 @@ async function foreignTables(client: pg.ClientBase): Promise<string[]> {
 const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude,
   r.longitude, r.created, r.display_name AS "displayName",
   (SELECT subscription_level FROM users WHERE id = r.user_id) AS "subscriptionLevel"`;
+
+// Far more than either side's rounding of a distance, far less than anything a reader sees.
+const SLACK_MILES = 1e-6;
+const HAVERSINE_MILES = (latitude: string, longitude: string) => `${2 * EARTH_RADIUS_MILES}
+  * asin(least(1, sqrt(sin(radians(${latitude} - $1) / 2) ^ 2 + cos(radians($1))
+  * cos(radians(${latitude})) * sin(radians(${longitude} - $2) / 2) ^ 2)))`;
+// The nearest neighbours by distance in degrees bound the distance that the limit's worth of
+// reports needs; the box of that distance holds the exact nearest. Of the box, only the
+// limit's worth by this arithmetic, and any within the slack of the last, are sent: the
+// service ranks them exactly, as the other store does.
+const NEARBY_SQL = `WITH neighbours AS MATERIALIZED (
+    SELECT latitude, longitude FROM reports WHERE created >= $3
+    ORDER BY position <-> ST_SetSRID(ST_MakePoint($2, $1), 4326) LIMIT $4
+  ), reach AS (
+    SELECT degrees((CASE WHEN count(*) >= $4
+      THEN least($5, max(${HAVERSINE_MILES("latitude", "longitude")})) ELSE $5 END
+      + ${SLACK_MILES}) / ${EARTH_RADIUS_MILES}) AS dlat FROM neighbours
+  ), lats AS (
+    SELECT greatest(-90, $1 - dlat) AS low, least(90, $1 + dlat) AS high, dlat FROM reach
+  ), lons AS (
+    SELECT low, high, CASE WHEN greatest(abs(low), abs(high)) >= 89.999 THEN 360
+      ELSE dlat / cos(radians(greatest(abs(low), abs(high)))) END AS dlon FROM lats
+  ), area AS (
+    SELECT CASE WHEN $2 - dlon < -180 OR $2 + dlon > 180
+      THEN ST_MakeEnvelope(-180, low, 180, high, 4326)
+      ELSE ST_MakeEnvelope($2 - dlon, low, $2 + dlon, high, 4326) END AS box FROM lons
+  ), inside AS MATERIALIZED (
+    SELECT r.id, ${HAVERSINE_MILES("r.latitude", "r.longitude")} AS miles
+    FROM reports r, area WHERE r.position && area.box AND r.created >= $3
+  ), cut AS (
+    SELECT max(miles) + ${SLACK_MILES} AS miles FROM (
+      SELECT miles FROM inside WHERE miles <= $5 + ${SLACK_MILES} ORDER BY miles LIMIT $4) nearest
+  )
+  SELECT r.id, r.latitude, r.longitude, r.created, r.type, r.condition, r.temperature,
+    r.accumulation, r.display_name, (SELECT subscription_level FROM users WHERE id = r.user_id)
+  FROM inside, cut, reports r WHERE inside.miles <= cut.miles AND r.id = inside.id`;
+
+type NearbyTuple = [
+  id: number,
+  latitude: number,
+  longitude: number,
+  created: number,
+  type: ReportRow["type"],
+  condition: string | null,
+  temperature: number | null,
+  accumulation: number | null,
+  displayName: string,
+  subscriptionLevel: string,
+];
+
+const tupleRow = ([
+  id,
+  latitude,
+  longitude,
+  created,
+  type,
+  condition,
+  temperature,
+  accumulation,
+  displayName,
+  subscriptionLevel,
+]: NearbyTuple): ReportRow => ({
+  id,
+  type,
+  condition,
+  temperature,
+  accumulation,
+  latitude,
+  longitude,
+  created,
+  displayName,
+  subscriptionLevel,
+});
 
 interface AccountRow {
   id: string;
@@ -349,42 +422,21 @@ export class PostgresStore implements Store {
     return rows;
   }
 
-  /**
-   * The index's nearest neighbours (by distance in degrees) give the farthest exact distance
-   * that the limit's worth of reports needs; one search of the box of that distance, both
-   * inside the GiST index with the age, then gives the exact nearest.
-   */
+  /** One statement and one round trip; the few reports it sends are ranked here. */
   async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
     const { latitude, longitude, limit, radiusMiles, since } = query;
-    // Named, so that each connection plans these once: planning costs more than running them.
-    const neighbours = await this.pool.query<{ latitude: number; longitude: number }>({
-      name: "nearest-neighbours",
-      text: `SELECT latitude, longitude FROM reports WHERE created >= $3
-        ORDER BY position <-> ST_SetSRID(ST_MakePoint($2, $1), 4326) LIMIT $4`,
-      values: [latitude, longitude, since, limit],
-    });
-    let reach = radiusMiles;
-    if (neighbours.rows.length >= limit) {
-      const farthest = Math.max(
-        ...neighbours.rows.map((row) =>
-          distanceMiles(latitude, longitude, row.latitude, row.longitude),
-        ),
-      );
-      reach = Math.min(radiusMiles, farthest);
-    }
-    const box = boundingBox(latitude, longitude, reach);
-    const found = await this.pool.query<Candidate>({
-      name: "reports-in-box",
-      text: `SELECT id, latitude, longitude, created FROM reports
-        WHERE position && ST_MakeEnvelope($1, $2, $3, $4, 4326) AND created >= $5`,
-      values: [box.minLon, box.minLat, box.maxLon, box.maxLat, since],
+    // Named, so that each connection parses it once. It is planned for each query's own
+    // values: a plan made for any values misjudges how many reports are recent, and reads them.
+    const found = await this.pool.query<NearbyTuple>({
+      name: "reports-near",
+      text: NEARBY_SQL,
+      values: [latitude, longitude, since, limit, radiusMiles],
       rowMode: "array",
     });
-    const nearest = rank(found.rows, query, reach);
-    const rows = new Map((await this.reportsByIds(nearest.map((n) => n.id))).map((r) => [r.id, r]));
-    return nearest.flatMap((n) => {
-      const row = rows.get(n.id);
-      return row ? [{ row, distance: n.distance }] : [];
+    const byId = new Map(found.rows.map((tuple) => [tuple[0], tuple]));
+    return rank(found.rows, query, radiusMiles).flatMap((n) => {
+      const tuple = byId.get(n.id);
+      return tuple ? [{ row: tupleRow(tuple), distance: n.distance }] : [];
     });
   }
 
