@@ -18,8 +18,9 @@ import type { MapHandle, MapMarker, TerrainMapComponent } from "./types";
 
 export type * from "./types";
 
-// The part of Leaflet's own style sheet that places panes, tiles, markers and controls; the
-// style sheet travels with this code, so the map needs no separate file.
+// The part of Leaflet's own style sheet that places panes, tiles, markers and controls, added
+// when a map opens. Imported as a file it would not come with the map's chunk: the web export
+// links every imported style sheet from the first page, which would then wait for it.
 const LEAFLET_STYLE = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;font-size:12px}
