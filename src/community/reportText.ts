@@ -1,19 +1,15 @@
+import { plainDecimal } from "../service/api";
 import type { ReportRecord } from "../service/wire/answers";
 import type { ConditionEntry } from "./catalogue";
-
-/** The shortest decimal text that reads back to the same number: 4, 3.5, 1.32. */
-export function shortNumber(value: number): string {
-  return String(value);
-}
 
 /** What a report says, in a few words: 27℉, Curr. 4 in., Fog. */
 export function valueText(report: ReportRecord, entry: ConditionEntry | undefined): string {
   switch (report.type) {
     case "TEMPERATURE":
-      return `${report.temperature === undefined ? "--" : shortNumber(report.temperature)}℉`;
+      return `${report.temperature === undefined ? "--" : plainDecimal(report.temperature)}℉`;
     case "SNOW_ACCUMULATION":
     case "TOTAL_ACCUMULATION": {
-      const depth = report.accumulation ? shortNumber(report.accumulation) : "0.0";
+      const depth = report.accumulation ? plainDecimal(report.accumulation) : "0.0";
       return `${entry?.abbreviation ?? report.type} ${depth} in.`;
     }
     default:
@@ -24,7 +20,7 @@ export function valueText(report: ReportRecord, entry: ConditionEntry | undefine
 
 /** How far away a report was made, as the service measured it. */
 export function distanceText(report: ReportRecord): string {
-  return report.distance === undefined ? "" : `${shortNumber(report.distance)} mi`;
+  return report.distance === undefined ? "" : `${plainDecimal(report.distance)} mi`;
 }
 
 const NAME_LENGTH = 20;

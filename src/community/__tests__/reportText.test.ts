@@ -16,6 +16,7 @@ describe("value text", () => {
     [{ type: "TEMPERATURE", temperature: 38.5 }, "38.5℉"],
     [{ type: "SNOW_ACCUMULATION", accumulation: 4 }, "Curr. 4 in."],
     [{ type: "TOTAL_ACCUMULATION", accumulation: 3.5 }, "Total 3.5 in."],
+    [{ type: "TOTAL_ACCUMULATION", accumulation: 1e-7 }, "Total 0.0000001 in."],
     [{ type: "SNOW_ACCUMULATION", accumulation: 0 }, "Curr. 0.0 in."],
     [{ type: "TOTAL_ACCUMULATION", accumulation: 0 }, "Total 0.0 in."],
     [{ type: "TOTAL_ACCUMULATION" }, "Total 0.0 in."],
@@ -32,6 +33,7 @@ describe("value text", () => {
     [1.32, "1.32 mi"],
     [0, "0 mi"],
     [12.5, "12.5 mi"],
+    [1e-7, "0.0000001 mi"],
     [undefined, ""],
   ])("distance %p reads %p", (distance, text) => {
     expect(distanceText({ id: 1, distance })).toBe(text);
