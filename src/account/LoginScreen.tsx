@@ -15,9 +15,10 @@ import { BlockButton, focusOn } from "../frame/controls/BlockButton";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon, type IconName } from "../frame/Icon";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { selectCardStack } from "../frame/navigation/selectors";
 import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
-import { selectIsLoggedIn } from "./selectors";
+import { selectEmail, selectIsLoggedIn, selectUser } from "./selectors";
 import { cancelLogin } from "./userSlice";
 import { newUser, sendAccessCode, type UserStep } from "./userSteps";
 
@@ -58,12 +59,12 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
   const cardStack = useCardStack();
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const user = useAppSelector((state) => state.user);
+  const user = useAppSelector(selectUser);
   const loggedIn = useAppSelector(selectIsLoggedIn);
-  const stack = useAppSelector((state) => state.cardNavigation);
+  const stack = useAppSelector(selectCardStack);
   const nextRoute = route.nextRoute;
 
-  const [email, setEmail] = useState(() => store.getState().user.email);
+  const [email, setEmail] = useState(() => selectEmail(store.getState()));
   // The keyboard's focus goes along with the dialogue: to the code field when a code is asked
   // for, to Continue once logged in.
   const codeField = useRef<TextInput>(null);
@@ -114,7 +115,7 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
     // A step that rejects its input answers at once; only a request waits behind the spinner.
     if (typeof step === "function") {
       const state = store.getState();
-      pressed.current = { user: state.user, stack: state.cardNavigation };
+      pressed.current = { user: selectUser(state), stack: selectCardStack(state) };
       setShowSpinner(true);
     }
   };

@@ -1,7 +1,13 @@
 // What other folders use of the account. The login screen is not here: the route table
 // loads it on demand.
 export { persistUser } from "./persistUser";
-export { isLoggedIn, selectIsLoggedIn } from "./selectors";
+export {
+  isLoggedIn,
+  selectDisplayName,
+  selectEmail,
+  selectIsLoggedIn,
+  selectUser,
+} from "./selectors";
 export {
   type DisplayNameState,
   initialUser,

@@ -8,14 +8,17 @@ import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { openDrawer } from "../frame/navigation/drawerSlice";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { selectCardStack } from "../frame/navigation/selectors";
 import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
+import { selectPosition } from "../weather";
 import { unsentLine, waitingLine } from "./queueTexts";
 import { ReportsListView } from "./ReportsListView";
 import { UNSENT_REPORTS_TOLD } from "./reportsSlice";
 import { loadReports } from "./reportsSteps";
 import { seasonIcon } from "./season";
+import { selectOutbox, selectUnsent } from "./selectors";
 import { useReportsRefresh } from "./useReportsRefresh";
 
 /** The second main screen: the way to the reports map and the first reports around the user. */
@@ -24,10 +27,10 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
   const store = useAppStore();
   const { replaceTop } = useCardStack();
   const theme = useTheme();
-  const stack = useAppSelector((state) => state.cardNavigation);
-  const position = useAppSelector((state) => state.gps.location);
-  const waiting = useAppSelector((state) => waitingLine(state.reports.outbox.length));
-  const unsent = useAppSelector((state) => state.reports.unsent);
+  const stack = useAppSelector(selectCardStack);
+  const position = useAppSelector(selectPosition);
+  const waiting = useAppSelector((state) => waitingLine(selectOutbox(state).length));
+  const unsent = useAppSelector(selectUnsent);
   const refresh = useReportsRefresh();
 
   // Reports that could not be sent are told once: they are gone when the user leaves.
@@ -43,7 +46,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
       return;
     }
     // While a lookup starts there is no position for a moment; the next one reloads.
-    const coords = store.getState().gps.location?.coords;
+    const coords = selectPosition(store.getState())?.coords;
     if (coords) dispatch(loadReports(coords.latitude, coords.longitude));
   }, [stack, position]);
 

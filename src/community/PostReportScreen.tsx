@@ -1,7 +1,6 @@
 import { type Ref, useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, Text, TextInput, View } from "react-native";
-import { setDisplayName } from "../account";
-import { appSettings } from "../frame/base/settings";
+import { selectDisplayName, selectUser, setDisplayName } from "../account";
 import { BlockButton, focusOn } from "../frame/controls/BlockButton";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
@@ -9,6 +8,7 @@ import { Icon } from "../frame/Icon";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useCardStack } from "../frame/navigation/useCardStack";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
+import { selectCoordsInUse } from "../weather";
 import {
   type ConditionId,
   chosenEntry,
@@ -26,7 +26,7 @@ const NAME_LENGTH = 16;
 export function PostReportScreen(_props: ScreenProps<"postreport">) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const displayName = useAppSelector((state) => state.user.displayName);
+  const displayName = useAppSelector(selectDisplayName);
   const { theme, styles } = flowLook;
 
   // Once a name has been given here, the keyboard goes on to the first entry of the list.
@@ -45,11 +45,11 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
     back();
   };
   const submitReport = (entry: SubmittedEntry) => {
-    const { user, gps } = store.getState();
-    const coords = (gps.location ?? appSettings.defaultLocation).coords;
+    const state = store.getState();
+    const coords = selectCoordsInUse(state);
     dispatch(
       postReport(
-        user,
+        selectUser(state),
         { id: entry.id, input: entry.input, label: entry.label },
         coords.latitude,
         coords.longitude,

@@ -5,7 +5,7 @@ import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import { useEscapeKey } from "../platform/focusTrap";
 import { flowLook } from "./flowLook";
-import { postAnswerLine } from "./queueTexts";
+import { selectPostAnswerLine } from "./queueTexts";
 
 /**
  * Shown as soon as a report is sent, whatever the service answers; once the answer is known,
@@ -13,7 +13,7 @@ import { postAnswerLine } from "./queueTexts";
  */
 export function ReportThankYouScreen({ route }: ScreenProps<"reportthankyou">) {
   const { theme = flowLook.theme, styles = flowLook.styles, onClose } = route;
-  const answer = useAppSelector((state) => postAnswerLine(state.reports));
+  const answer = useAppSelector(selectPostAnswerLine);
   // A keyboard leaves it as Close does.
   useEscapeKey(onClose, true);
   return (

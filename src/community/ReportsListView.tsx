@@ -6,6 +6,7 @@ import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableFlatList } from "../platform/pullToRefresh/list";
 import type { ReportRecord } from "../service/wire/answers";
 import { REPORT_ROW_HEIGHT, ReportRowItem } from "./ReportRowItem";
+import { selectReports } from "./selectors";
 import { useReportsRefresh } from "./useReportsRefresh";
 
 const PREVIEW_COUNT = 3;
@@ -28,7 +29,7 @@ const rowLayout = (_data: ArrayLike<ReportRecord> | null | undefined, index: num
 /** The community report list, in the order the service sent the reports. */
 export function ReportsListView({ showPreview = false, active = false }: ReportsListViewProps) {
   const theme = useTheme();
-  const reports = useAppSelector((state) => state.reports.reports);
+  const reports = useAppSelector(selectReports);
   const background = { backgroundColor: theme.lightBackground };
   const refresh = useReportsRefresh();
 

@@ -1,17 +1,19 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
 import { log } from "../frame/base/log";
-import { appSettings, mapTileSettings } from "../frame/base/settings";
+import { mapTileSettings } from "../frame/base/settings";
 import { useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { TerrainMap } from "../platform/map";
 import type { LongPress, MapHandle, MapMarker, Region } from "../platform/map/types";
 import type { ReportRecord } from "../service/wire/answers";
+import { selectCoordsInUse } from "../weather";
 import { conditionForReport } from "./catalogue";
 import { initialRegion } from "./mapRegion";
 import { calloutText, ReportCallout } from "./ReportCallout";
 import { reportKeys, valueText } from "./reportText";
+import { selectReports } from "./selectors";
 
 const FIT_INSETS = { top: 50, right: 50, bottom: 50, left: 50 };
 // The callout stands over the marker, its arrow just under the marker's own.
@@ -55,17 +57,17 @@ function markerOf(report: PlacedReport, key: string, colour: string): MapMarker 
 export function ReportsMap({ active }: { active: boolean }) {
   const theme = useTheme();
   const store = useAppStore();
-  const reports = useAppSelector((state) => state.reports.reports);
+  const reports = useAppSelector(selectReports);
   const map = useRef<MapHandle>(null);
   const laidOut = useRef(false);
   const region = useRef<Region | null>(null);
   const [opening] = useState(() => {
-    const coords = (store.getState().gps.location ?? appSettings.defaultLocation).coords;
+    const coords = selectCoordsInUse(store.getState());
     return initialRegion(coords);
   });
 
   const _fitMarkers = useCallback(() => {
-    const placed = store.getState().reports.reports.filter(isPlaced);
+    const placed = selectReports(store.getState()).filter(isPlaced);
     if (placed.length === 0) return;
     if (!map.current) {
       log.map("Cannot fit the markers: the map is missing");

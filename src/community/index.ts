@@ -26,3 +26,4 @@ export {
   type ReportEntry,
   type ReportingAccount,
 } from "./reportsSteps";
+export { selectOutbox, selectReportsStatus } from "./selectors";

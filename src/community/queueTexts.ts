@@ -1,4 +1,5 @@
 import dayjs from "dayjs";
+import type { RootState } from "../frame/store";
 import { refusalText } from "./reportQueue";
 import { PostReportStates, type ReportsState, type UnsentReport } from "./reportsSlice";
 
@@ -11,6 +12,9 @@ export function postAnswerLine(reports: ReportsState): string | null {
   const refusal = refusalText(reports.postReportError?.message ?? "").trim();
   return refusal === "" ? "Not sent." : `Not sent: ${refusal}`;
 }
+
+export const selectPostAnswerLine = (state: Pick<RootState, "reports">) =>
+  postAnswerLine(state.reports);
 
 /** The community screen's line while reports wait to be sent, or null. */
 export function waitingLine(count: number): string | null {

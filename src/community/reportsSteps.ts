@@ -13,6 +13,7 @@ import {
   SEND_REPORT_ERROR,
   SEND_REPORT_SUCCESS,
 } from "./reportsSlice";
+import { selectOutbox } from "./selectors";
 
 /** The part of the state that tells which position is in use. */
 interface HeldPosition {
@@ -113,7 +114,7 @@ export function postReport(
     dispatch({ type: SEND_REPORT, payload: body } satisfies ReportsAction);
     const label = entry.label ?? entry.id;
     const report: QueuedReport = { key: newIdempotencyKey(), body, madeAt: Date.now(), label };
-    if (getState().reports.outbox.length > 0) {
+    if (selectOutbox(getState()).length > 0) {
       await dispatch(queueReport(report, true));
       return;
     }

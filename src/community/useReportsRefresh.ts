@@ -2,7 +2,9 @@ import { useEffect, useState } from "react";
 import { LoadingStates } from "../frame/base/loadingStates";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import type { PullToRefresh } from "../platform/pullToRefresh";
+import { selectPosition } from "../weather";
 import { loadReports } from "./reportsSteps";
+import { selectReportsStatus } from "./selectors";
 
 /** A pull that loads the reports around the position in use again, spinning until they come. */
 export function useReportsRefresh(): PullToRefresh {
@@ -11,7 +13,7 @@ export function useReportsRefresh(): PullToRefresh {
   const [pulled, setPulled] = useState(false);
   // Only a pull makes the screen follow the load: other loads do not redraw it.
   const refreshing = useAppSelector(
-    (state) => pulled && state.reports.status === LoadingStates.FETCHING,
+    (state) => pulled && selectReportsStatus(state) === LoadingStates.FETCHING,
   );
   useEffect(() => {
     if (!refreshing) setPulled(false);
@@ -19,7 +21,7 @@ export function useReportsRefresh(): PullToRefresh {
   return {
     refreshing,
     onRefresh: () => {
-      const coords = store.getState().gps.location?.coords;
+      const coords = selectPosition(store.getState())?.coords;
       if (!coords) return;
       setPulled(true);
       dispatch(loadReports(coords.latitude, coords.longitude));

@@ -6,6 +6,7 @@ import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector } from "../frame/hooks";
 import { useColumnSize } from "../frame/layout";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
+import { selectCardStack } from "../frame/navigation/selectors";
 import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { dialogs } from "../platform/dialogs";
@@ -28,7 +29,7 @@ export function MemberBlogScreen(_props: ScreenProps<"memberblog">) {
   const theme = useTheme();
   const { width, height } = useColumnSize();
   const content = useAppSelector(selectContent);
-  const stack = useAppSelector((state) => state.cardNavigation);
+  const stack = useAppSelector(selectCardStack);
   const [loading, setLoading] = useState(true);
   const webView = useRef<WebViewHandle>(null);
   const left = useRef(false);

@@ -3,6 +3,7 @@ import { log } from "../frame/base/log";
 import type { AppThunk } from "../frame/store";
 import { api } from "../service/api";
 import { getBlog, getBlogError, getBlogSuccess } from "./contentSlice";
+import { selectContent } from "./selectors";
 
 /**
  * Fetches the latest Weather School post, unless one is held and `force` is not set. After a
@@ -11,7 +12,7 @@ import { getBlog, getBlogError, getBlogSuccess } from "./contentSlice";
 export const loadBlogContent =
   (force = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    if (!force && getState().content.status === LoadingStates.SUCCESS) return;
+    if (!force && selectContent(getState()).status === LoadingStates.SUCCESS) return;
     dispatch(getBlog());
     try {
       dispatch(getBlogSuccess(await api.fetchMemberBlog()));

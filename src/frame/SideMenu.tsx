@@ -8,7 +8,7 @@ import {
   View,
 } from "react-native";
 import { brandPictures } from "../../images";
-import { logout, selectIsLoggedIn } from "../account";
+import { logout, selectDisplayName, selectEmail, selectIsLoggedIn } from "../account";
 import { appVersionName } from "../platform/appVersion";
 import { dialogs } from "../platform/dialogs";
 import { useAppDispatch, useAppSelector } from "./hooks";
@@ -45,8 +45,8 @@ export function SideMenu() {
   const { height } = useWindowDimensions();
   const seenTopKey = useAppSelector((state) => selectTopRoute(state).key);
   const loggedIn = useAppSelector(selectIsLoggedIn);
-  const email = useAppSelector((state) => state.user.email);
-  const displayName = useAppSelector((state) => state.user.displayName);
+  const email = useAppSelector(selectEmail);
+  const displayName = useAppSelector(selectDisplayName);
 
   const go = (target: BareRouteKey) => () => dispatch(navigateTo(target, seenTopKey));
   const confirmLogout = () =>

@@ -1,8 +1,20 @@
-import { loadReports, restoreReportQueue, sendQueuedReports } from "../community";
+import {
+  loadReports,
+  restoreReportQueue,
+  selectOutbox,
+  selectReportsStatus,
+  sendQueuedReports,
+} from "../community";
 import { appActivity } from "../platform/appActivity";
 import { connection } from "../platform/connection";
 import { onServiceAnswer } from "../service/request";
-import { loadForecast, refreshConditions, refreshHome } from "../weather";
+import {
+  loadForecast,
+  refreshConditions,
+  refreshHome,
+  selectPosition,
+  selectWeather,
+} from "../weather";
 import { LoadingStates } from "./base/loadingStates";
 import { refreshAfterAwayMs } from "./base/settings";
 import type { AppStore } from "./store";
@@ -12,13 +24,14 @@ const BUSY = new Set([408, 429]);
 
 /** The reads that failed, fetched once more. */
 function fetchFailedAgain(store: AppStore) {
-  const { weather, reports, gps } = store.getState();
-  const coords = gps.location?.coords;
+  const state = store.getState();
+  const weather = selectWeather(state);
+  const coords = selectPosition(state)?.coords;
   if (weather.forecast.status === LoadingStates.FAIL) void store.dispatch(loadForecast());
   if (!coords) return;
   if (weather.conditionsStatus === LoadingStates.FAIL)
     void store.dispatch(refreshConditions(coords.latitude, coords.longitude));
-  if (reports.status === LoadingStates.FAIL)
+  if (selectReportsStatus(state) === LoadingStates.FAIL)
     void store.dispatch(loadReports(coords.latitude, coords.longitude));
 }
 
@@ -31,7 +44,7 @@ function fetchFailedAgain(store: AppStore) {
 export function watchComebacks(store: AppStore, now: () => number = Date.now): () => void {
   void store.dispatch(restoreReportQueue());
   const sendQueue = () => {
-    if (store.getState().reports.outbox.length > 0) void store.dispatch(sendQueuedReports());
+    if (selectOutbox(store.getState()).length > 0) void store.dispatch(sendQueuedReports());
   };
   let leftAt: number | null = null;
   const stops = [

@@ -3,11 +3,12 @@ import { CardPage } from "../frame/CardPage";
 import { useAppSelector } from "../frame/hooks";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { selectAlertNotice } from "./selectors";
 
 /** The weather alert for the user's area, as plain text. */
 export function AlertsScreen(_props: ScreenProps<"alerts">) {
   const theme = useTheme();
-  const notice = useAppSelector((state) => state.weather.alert_notice);
+  const notice = useAppSelector(selectAlertNotice);
   return (
     <CardPage title="Weather Alerts">
       {/* Focusable, so that a long alert can be scrolled with a keyboard. */}

@@ -14,8 +14,9 @@ import { ConditionsPanel } from "./ConditionsPanel";
 import { FiveDayStrip } from "./forecast/FiveDayStrip";
 import { TwentyFourHourPanel } from "./forecast/TwentyFourHourPanel";
 import { GpsStates } from "./gpsSlice";
-import { defaultPositionRecord, refreshHome, requestLocation } from "./gpsSteps";
+import { refreshHome, requestLocation } from "./gpsSteps";
 import { PositionLine } from "./PositionLine";
+import { selectCoordsInUse, selectGps, selectWeather } from "./selectors";
 import { loadForecast, refreshConditions } from "./weatherSteps";
 
 /** The weather at the position in use, and the ways to every weather screen. */
@@ -23,13 +24,13 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const theme = useTheme();
-  const gps = useAppSelector((state) => state.gps);
-  const weather = useAppSelector((state) => state.weather);
+  const gps = useAppSelector(selectGps);
+  const weather = useAppSelector(selectWeather);
 
   // Only the first showing in a run fetches: from then on the position is always held.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when first shown
   useEffect(() => {
-    if (store.getState().gps.status !== GpsStates.SUCCESS) {
+    if (selectGps(store.getState()).status !== GpsStates.SUCCESS) {
       dispatch(requestLocation());
       dispatch(loadForecast());
     }
@@ -58,8 +59,6 @@ export function HomeScreen() {
   useEffect(() => {
     if (!fetching) setPulled(false);
   }, [fetching]);
-  const heldCoords = () =>
-    (store.getState().gps.location ?? defaultPositionRecord(Date.now())).coords;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
@@ -97,7 +96,7 @@ export function HomeScreen() {
           error={weather.conditionsError}
           readMoreAction={openWebview}
           onRetry={() => {
-            const { latitude, longitude } = heldCoords();
+            const { latitude, longitude } = selectCoordsInUse(store.getState());
             dispatch(refreshConditions(latitude, longitude));
           }}
         />

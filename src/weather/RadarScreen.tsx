@@ -9,6 +9,7 @@ import { useTheme } from "../frame/theme/ThemeContext";
 import { WebView, type WebViewLoadError } from "../platform/webView";
 import { radarAddress } from "./radarAddress";
 import { radarProps, radarScript } from "./radarScript";
+import { selectPosition } from "./selectors";
 
 /** How long the loading notice covers the radar page, whatever the page does meanwhile. */
 export const RADAR_NOTICE_MS = 800;
@@ -17,7 +18,7 @@ export const RADAR_NOTICE_MS = 800;
 export function RadarScreen(_props: ScreenProps<"weatherradar">) {
   const theme = useTheme();
   const { width, height } = useColumnSize();
-  const location = useAppSelector((state) => state.gps.location);
+  const location = useAppSelector(selectPosition);
   const [loading, setLoading] = useState(true);
   const timerStarted = useRef(false);
 

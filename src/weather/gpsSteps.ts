@@ -4,6 +4,7 @@ import { appSettings } from "../frame/base/settings";
 import type { AppThunk } from "../frame/store";
 import { getCurrentPosition } from "../platform/position";
 import { getLocation, type PositionRecord, setLocation } from "./gpsSlice";
+import { selectPosition } from "./selectors";
 import { fetchAlerts, loadForecast, refreshConditions } from "./weatherSteps";
 
 /** The default position as a position record, stamped with the time it was built. */
@@ -32,7 +33,7 @@ export const refreshHome =
   ({ lookUp }: { lookUp: boolean }): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     dispatch(loadForecast());
-    const held = getState().gps.location ?? defaultPositionRecord(Date.now());
+    const held = selectPosition(getState()) ?? defaultPositionRecord(Date.now());
     if (!lookUp) {
       refreshPosition(dispatch, held);
       return;

@@ -13,7 +13,7 @@ export { defaultPositionRecord, refreshHome, requestLocation } from "./gpsSteps"
 export { PositionLine, positionText } from "./PositionLine";
 export { radarAddress, stampRadarAddress } from "./radarAddress";
 export { roundDecimal } from "./roundDecimal";
-export { isPositionInUse, selectPosition } from "./selectors";
+export { isPositionInUse, selectCoordsInUse, selectPosition, selectWeather } from "./selectors";
 export {
   alertViewed,
   Conditions,

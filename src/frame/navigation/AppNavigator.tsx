@@ -16,15 +16,20 @@ import { Drawer } from "./Drawer";
 import { closeDrawer } from "./drawerSlice";
 import { screenFor } from "./routes";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
-import { selectTopRoute } from "./selectors";
+import {
+  selectCardStack,
+  selectDrawerState,
+  selectHasRouteBelow,
+  selectTopRoute,
+} from "./selectors";
 import { useCardStack } from "./useCardStack";
 
 function Scene({ route }: { route: Route }) {
   const store = useAppStore();
   const cardStack = useCardStack();
-  const hasBelow = useAppSelector((state) => state.cardNavigation.routes.length > 1);
+  const hasBelow = useAppSelector(selectHasRouteBelow);
   const leave = () => {
-    if (store.getState().cardNavigation.routes.length > 1) cardStack.popRoute();
+    if (selectHasRouteBelow(store.getState())) cardStack.popRoute();
     else cardStack.replaceTop({ key: "home" });
   };
   const Screen = screenFor(route.key);
@@ -41,8 +46,8 @@ export function AppNavigator() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const cardStack = useCardStack();
-  const stack = useAppSelector((state) => state.cardNavigation);
-  const drawerState = useAppSelector((state) => state.drawer.drawerState);
+  const stack = useAppSelector(selectCardStack);
+  const drawerState = useAppSelector(selectDrawerState);
   const theme = useTheme();
 
   // Once per start, before the first screen is drawn.
@@ -66,7 +71,7 @@ export function AppNavigator() {
 
   // The drawer closes itself on a tap beside it; the slice follows.
   const onDrawerClosed = useCallback(() => {
-    if (store.getState().drawer.drawerState === "opened") dispatch(closeDrawer());
+    if (selectDrawerState(store.getState()) === "opened") dispatch(closeDrawer());
   }, [dispatch, store]);
 
   // On a window wider than a phone the app keeps a phone-sized column on the brand colour.

@@ -2,6 +2,7 @@ import type { AppThunk } from "../store";
 import { popRoute, pushRoute, replaceAt, topRoute } from "./cardStack";
 import { closeDrawer } from "./drawerSlice";
 import type { BareRouteKey } from "./routeTypes";
+import { selectCardStack } from "./selectors";
 
 /**
  * Closes the drawer and moves to `target`. `seenTopKey` is the top route as the menu last
@@ -10,7 +11,7 @@ import type { BareRouteKey } from "./routeTypes";
 export const navigateTo =
   (target: BareRouteKey, seenTopKey: string): AppThunk =>
   (dispatch, getState) => {
-    const stack = getState().cardNavigation;
+    const stack = selectCardStack(getState());
     const currentTopKey = topRoute(stack).key;
     dispatch(closeDrawer());
     if (target === "home" || target === "community") {

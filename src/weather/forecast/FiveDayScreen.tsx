@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet } from "react-native";
 import { CardPage } from "../../frame/CardPage";
 import { useAppSelector, useAppStore } from "../../frame/hooks";
 import type { ScreenProps } from "../../frame/navigation/routeTypes";
+import { selectFiveDay } from "../selectors";
 import { DayBlock } from "./DayBlock";
 import { DayScroll } from "./dayScroll";
 
 /** Every day of the five-day forecast; opened from a day, it scrolls to that day. */
 export function FiveDayScreen({ route }: ScreenProps<"5DayForecast">) {
   const store = useAppStore();
-  const fiveDay = useAppSelector((state) => state.weather.forecast.fiveDay) ?? [];
+  const fiveDay = useAppSelector(selectFiveDay) ?? [];
   const scroller = useRef<ScrollView>(null);
   const scrollOffset = typeof route.scrollOffset === "number" ? route.scrollOffset : 0;
   // Set up once, when the screen is created: a later forecast does not rebuild it.
@@ -18,7 +19,7 @@ export function FiveDayScreen({ route }: ScreenProps<"5DayForecast">) {
   );
   useEffect(() => () => bookkeeping.close(), [bookkeeping]);
 
-  const dayCount = () => store.getState().weather.forecast.fiveDay?.length ?? 0;
+  const dayCount = () => selectFiveDay(store.getState())?.length ?? 0;
 
   return (
     <CardPage title="Five Day Forecast">
