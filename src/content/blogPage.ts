@@ -1,11 +1,11 @@
-import { siteSettings } from "../frame/base/settings";
+import { serviceAddresses } from "../platform/serviceAddress";
 import type { ContentState } from "./contentSlice";
 
 /** The public web site's Weather School category; the closing link and its interception share it. */
-export const WEATHER_SCHOOL_URL = `${siteSettings.siteUrl}/category/weather-school/`;
+export const WEATHER_SCHOOL_URL = `${serviceAddresses.site}/category/weather-school/`;
 
 /** Where relative links and pictures of a post resolve: the public web site. */
-export const SITE_BASE_URL = `${siteSettings.siteUrl}/`;
+export const SITE_BASE_URL = `${serviceAddresses.site}/`;
 
 /**
  * A post's body without its double-quoted width and height values, so that pictures fit the

@@ -1,5 +1,5 @@
 import { log } from "../frame/base/log";
-import { apiBaseUrl } from "../frame/base/settings";
+import { serviceAddresses } from "../platform/serviceAddress";
 import {
   APIRequest,
   DEFAULT_REQUEST_HEADERS,
@@ -23,7 +23,7 @@ import {
 import type { ReportBody } from "./wire/report";
 
 export const endpoints = {
-  baseUrl: apiBaseUrl,
+  baseUrl: serviceAddresses.api,
   config: "/config",
   createAccount: "/users",
   reports: "/reports",

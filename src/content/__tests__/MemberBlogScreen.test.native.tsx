@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { siteSettings } from "../../frame/base/settings";
 import type { RootState } from "../../frame/store";
 import { dialogs } from "../../platform/dialogs";
+import { serviceAddresses } from "../../platform/serviceAddress";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { webViewCommands } from "../../testing/reactNativeWebViewMock";
 import { renderWithStore } from "../../testing/renderApp";
@@ -53,7 +53,7 @@ describe("Weather School screen", () => {
     const answer = fake.pause();
     const { store } = openFetching();
     expect(store.getState().content.status).toBe("fetching");
-    expect(page().source).toEqual({ html: "", baseUrl: `${siteSettings.siteUrl}/` });
+    expect(page().source).toEqual({ html: "", baseUrl: `${serviceAddresses.site}/` });
     expect(page()).toMatchObject({ domStorageEnabled: true, scalesPageToFit: true });
     expect(page().onMessage).toBeUndefined();
     answer.release(200, post);
@@ -109,7 +109,7 @@ describe("Weather School screen", () => {
     ["the category address", WEATHER_SCHOOL_URL, false],
     ["the address without its trailing slash", WEATHER_SCHOOL_URL.slice(0, -1), true],
     ["the address in capitals", WEATHER_SCHOOL_URL.toUpperCase(), true],
-    ["another site page", `${siteSettings.siteUrl}/weather-school/measuring-snow/`, true],
+    ["another site page", `${serviceAddresses.site}/weather-school/measuring-snow/`, true],
     ["another site", "https://example.com/", true],
   ])("lets %s load inside the screen only when it is not the category", (_name, url, loads) => {
     const { store } = open();

@@ -1,5 +1,5 @@
 import { act } from "@testing-library/react";
-import { siteSettings } from "../../frame/base/settings";
+import { serviceAddresses } from "../../platform/serviceAddress";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { renderWithStore } from "../../testing/renderApp";
 import { keysOf, stackOf } from "../../testing/stacks";
@@ -40,7 +40,7 @@ describe("Weather School screen on the web", () => {
     open();
     expect(frame().getAttribute("sandbox")).not.toMatch(/allow-same-origin/);
     const html = frame().getAttribute("srcdoc") ?? "";
-    expect(html).toContain(`<base href="${siteSettings.siteUrl}/"`);
+    expect(html).toContain(`<base href="${serviceAddresses.site}/"`);
     expect(html).toContain("<h2>How Sleet Forms</h2>");
   });
 
@@ -55,7 +55,7 @@ describe("Weather School screen on the web", () => {
 
   it("loads any other reported link inside its own frame", () => {
     const { store } = open();
-    const other = `${siteSettings.siteUrl}/weather-school/measuring-snow/`;
+    const other = `${serviceAddresses.site}/weather-school/measuring-snow/`;
     linkFromFrame(other);
     expect(frame().getAttribute("src")).toBe(other);
     expect(keysOf(store.getState().cardNavigation)).toEqual(["home", "memberblog"]);

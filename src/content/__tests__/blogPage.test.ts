@@ -1,8 +1,8 @@
-import { siteSettings } from "../../frame/base/settings";
+import { serviceAddresses } from "../../platform/serviceAddress";
 import { blogPageFor, buildBlogPage, stripImageSizes, WEATHER_SCHOOL_URL } from "../blogPage";
 import { type ContentState, initialContent } from "../contentSlice";
 
-const CATEGORY = `${siteSettings.siteUrl}/category/weather-school/`;
+const CATEGORY = `${serviceAddresses.site}/category/weather-school/`;
 
 describe("Weather School page", () => {
   it("wraps a post, putting title, date and body in as received", () => {

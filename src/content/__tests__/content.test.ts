@@ -1,5 +1,5 @@
-import { apiBaseUrl } from "../../frame/base/settings";
 import { createAppStore } from "../../frame/store";
+import { serviceAddresses } from "../../platform/serviceAddress";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { deepFreeze } from "../../testing/freeze";
 import { type ContentState, contentReducer, initialContent } from "../contentSlice";
@@ -63,7 +63,7 @@ describe("content reducer", () => {
 
 describe("loadBlogContent", () => {
   const blogRequest = {
-    url: `${apiBaseUrl}/content/members/blog`,
+    url: `${serviceAddresses.api}/content/members/blog`,
     method: "GET",
     headers: { "Cache-Control": "no-cache" },
   };

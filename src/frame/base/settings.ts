@@ -1,4 +1,3 @@
-import { defaultBaseUrl } from "./defaultBaseUrl";
 import { DEFAULT_POSITION } from "./defaultPosition";
 
 // Settings fixed when the app is built. The build maps TBW_* environment variables to
@@ -34,8 +33,14 @@ export const appSettings: AppSettings = {
   geolocationOptions: { enableHighAccuracy: false, timeout: 3000, maximumAge: 600000 },
 };
 
-/** The service's API base URL: scheme and host, no trailing slash. */
-export const apiBaseUrl = trimSlash(process.env.EXPO_PUBLIC_TBW_API_BASE_URL || defaultBaseUrl);
+/**
+ * The addresses of the service's API and of the public web site that the build names, "" for
+ * none; the platform fills in its own default (src/platform/serviceAddress).
+ */
+export const addressSettings = {
+  api: process.env.EXPO_PUBLIC_TBW_API_BASE_URL || "",
+  site: process.env.EXPO_PUBLIC_TBW_SITE_URL || "",
+};
 
 /** How long a request may take, its answer's body included, before the app gives up on it. */
 export const requestTimeoutMs = positiveNumber(
@@ -57,9 +62,8 @@ export const reportQueueSettings = {
 /** Back in the foreground after this long away, the app fetches what it shows again. */
 export const refreshAfterAwayMs = 15 * 60_000;
 
-/** The public web site: address (scheme and host) and display name. */
+/** The public web site's display name. */
 export const siteSettings = {
-  siteUrl: trimSlash(process.env.EXPO_PUBLIC_TBW_SITE_URL || apiBaseUrl),
   siteName: process.env.EXPO_PUBLIC_TBW_SITE_NAME || "Tamberly Weather",
 };
 
@@ -71,10 +75,6 @@ export const mapTileSettings = {
     process.env.EXPO_PUBLIC_TBW_MAP_TILE_ATTRIBUTION ||
     'Map data: &copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors, SRTM | Map style: &copy; <a href="https://opentopomap.org">OpenTopoMap</a> (<a href="https://creativecommons.org/licenses/by-sa/3.0/">CC-BY-SA</a>)',
 };
-
-function trimSlash(url: string): string {
-  return url.replace(/\/+$/, "");
-}
 
 function positiveNumber(text: string | undefined, fallback: number): number {
   const value = Number(text);
