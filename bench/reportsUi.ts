@@ -1,4 +1,4 @@
-// What the reports detail screen costs with 50 and with 1,000 reports, on the Map tab and on
+// What the reports detail screen costs with 50, 1,000 and 5,000 reports, on the Map tab and on
 // the List tab: Chromium at the phone viewport with the CPU slowed four times. Prints the time
 // from the tap to the markers or rows on screen, and the frame times while panning the map or
 // scrolling the list. The reports come as a fake answer of the service; the map tiles as blank
@@ -11,7 +11,11 @@ import { blankTiles } from "../e2e/watch";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const PORT = Number(process.env.BENCH_PORT ?? 18095);
 const BASE = `http://127.0.0.1:${PORT}`;
-const COUNTS = [50, 1000] as const;
+const COUNTS = [50, 1000, 5000] as const;
+// What each count may cost beside 50 reports, on each tab.
+const GOALS: Record<number, number> = { 1000: 1.5, 5000: 2.5 };
+// No frame while panning the map may take longer.
+const PAN_FRAME_GOAL_MS = 50;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 // BENCH_TABS=map measures the map alone.
@@ -91,38 +95,46 @@ interface Sample {
 // helper that the page does not have.
 
 // Waits, in the page, until `expected` elements match (or, with `count`, until the first match
-// is visible and counts `expected` in that attribute), then until they are painted; gives the
-// time from the last pointer press.
-const whenShown = (page: Page, selector: string, expected: number, count?: string) =>
+// is visible and counts `expected` in that attribute) while the card is at rest on screen and
+// no zoom is under way, then until that frame is painted; gives the time from the last pointer
+// press. Checked every frame: a slide or a zoom ends without a change to the page.
+const whenShown = (page: Page, card: string, selector: string, expected: number, count?: string) =>
   page.evaluate(`new Promise((resolve) => {
+    const card = ${JSON.stringify(card)};
     const selector = ${JSON.stringify(selector)};
     const expected = ${expected};
     const count = ${JSON.stringify(count ?? null)};
-    // Counted only while the first match is visible: a zoom under way hides the markers.
     const counted = () => {
       if (!count) return document.querySelectorAll(selector).length;
       const element = document.querySelector(selector);
       if (!element || getComputedStyle(element).visibility !== "visible") return 0;
       return Number(element.getAttribute(count) ?? 0);
     };
-    const done = () => {
-      if (counted() < expected) return false;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.pressedAt), 0));
-      return true;
+    const atRest = () => {
+      const element = document.querySelector(card);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      const frame = (element.parentElement ?? document.body).getBoundingClientRect();
+      return element.getAnimations().length === 0 && Math.abs(box.left - frame.left) < 0.5;
     };
-    if (done()) return;
-    const watch = new MutationObserver(() => { if (done()) watch.disconnect(); });
-    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    const zooming = () => !!document.querySelector(card + " .leaflet-zoom-anim");
+    const check = () => {
+      if (counted() >= expected && atRest() && !zooming())
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.pressedAt), 0));
+      else requestAnimationFrame(check);
+    };
+    check();
   })`) as Promise<number>;
 
 /** Starts waiting at once; a failure surfaces where the wait is awaited. */
 function startWaiting(
   page: Page,
+  card: string,
   selector: string,
   expected: number,
   count?: string,
 ): Promise<number> {
-  const waiting = whenShown(page, selector, expected, count);
+  const waiting = whenShown(page, card, selector, expected, count);
   waiting.catch(() => undefined);
   return waiting;
 }
@@ -188,7 +200,7 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
   let shownMs: number;
   let frames: number[];
   if (tab === "map") {
-    const shown = startWaiting(page, `${detail} ${MARKERS}`, count, "data-markers");
+    const shown = startWaiting(page, detail, `${detail} ${MARKERS}`, count, "data-markers");
     await card("community").getByRole("button", { name: "View Reports Map" }).click();
     shownMs = await shown;
     await page.waitForTimeout(500);
@@ -209,7 +221,7 @@ async function measure(browser: Browser, count: number, tab: "map" | "list"): Pr
     });
   } else {
     const firstScreen = Math.min(count, 10);
-    const shown = startWaiting(page, `${detail} [data-testid="report-row"]`, firstScreen);
+    const shown = startWaiting(page, detail, `${detail} [data-testid="report-row"]`, firstScreen);
     await card("community").getByRole("button", { name: "View More Reports" }).click();
     shownMs = await shown;
     await page.waitForTimeout(500);
@@ -261,7 +273,10 @@ async function main() {
   });
   try {
     console.log(`reports detail screen, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`);
-    const results = new Map<string, { shown: number; frameMean: number; frameP95: number }>();
+    const results = new Map<
+      string,
+      { shown: number; frameMean: number; frameP95: number; frameMax: number }
+    >();
     for (const tab of TABS) {
       for (const count of COUNTS) {
         const samples: Sample[] = [];
@@ -271,6 +286,7 @@ async function main() {
           shown: median(samples.map((s) => s.shownMs)),
           frameMean: mean(frames),
           frameP95: percentile(frames, 0.95),
+          frameMax: Math.max(...frames),
         };
         results.set(`${tab}:${count}`, result);
         const what = tab === "map" ? "markers shown" : "rows shown";
@@ -278,19 +294,33 @@ async function main() {
         console.log(
           `${tab.padEnd(4)} ${String(count).padStart(5)} reports: ${what} ${ms(result.shown)} ` +
             `(${spread(samples.map((s) => s.shownMs))}); ` +
-            `frame while ${moving}: mean ${ms(result.frameMean)}, p95 ${ms(result.frameP95)}`,
+            `frame while ${moving}: mean ${ms(result.frameMean)}, p95 ${ms(result.frameP95)}, ` +
+            `longest ${ms(result.frameMax)}`,
         );
       }
     }
+    console.log("\nGoals");
     for (const tab of TABS) {
       const few = results.get(`${tab}:50`);
-      const many = results.get(`${tab}:1000`);
-      if (!few || !many) continue;
-      const ratio = many.shown / few.shown;
-      console.log(
-        `${tab}: 1,000 reports cost ${ratio.toFixed(2)}x what 50 cost (goal: at most 2x) ${ratio <= 2 ? "ok" : "OVER"}; ` +
-          `frame p95 ${(many.frameP95 / few.frameP95).toFixed(2)}x`,
-      );
+      if (!few) continue;
+      for (const [count, goal] of Object.entries(GOALS)) {
+        const many = results.get(`${tab}:${count}`);
+        if (!many) continue;
+        const ratio = many.shown / few.shown;
+        console.log(
+          `  ${tab}: ${Number(count).toLocaleString("en-US")} reports cost ${ratio.toFixed(2)}x what 50 cost ` +
+            `(goal: at most ${goal}x) ${ratio <= goal ? "met" : "MISSED"}`,
+        );
+      }
+      if (tab === "map") {
+        const longest = Math.max(
+          ...COUNTS.map((count) => results.get(`map:${count}`)?.frameMax ?? 0),
+        );
+        console.log(
+          `  map: longest frame while panning ${ms(longest)} (goal: at most ${PAN_FRAME_GOAL_MS} ms) ` +
+            `${longest <= PAN_FRAME_GOAL_MS ? "met" : "MISSED"}`,
+        );
+      }
     }
   } finally {
     await browser.close();

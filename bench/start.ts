@@ -1,7 +1,7 @@
 // Start-up of the web app on a phone-sized Chromium with a 4x CPU throttle, cold cache, beside a
 // floor page of this benchmark's own that does the least the first screens need: paint the
 // splash picture, wait the splash's 500 ms, ask the local service for the conditions and show
-// them. Loads alternate app / floor; each figure is the median of RUNS. About 30 s.
+// them. Loads alternate app / floor; each figure is the median of RUNS. About a minute.
 import os from "node:os";
 import path from "node:path";
 import { type Browser, type CDPSession, chromium } from "@playwright/test";
@@ -10,32 +10,55 @@ import { loadSettings } from "../server/settings";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const GOALS = { splashRatio: 1.2, firstLoadKB: 350, iconFontKB: 20 };
+const GOALS = {
+  splashRatio: 1.2,
+  conditionsRatio: 1.6,
+  blockingMs: 150,
+  firstLoadKB: 350,
+  iconFontKB: 20,
+};
 const HOME = { latitude: 41.695083, longitude: -73.916763 };
 const LOAD_TIMEOUT_MS = 8_000;
+// Long tasks and the total blocking time (each task's time over 50 ms) in the first 5 s.
+const BLOCKING_WINDOW_MS = 5_000;
 
 interface Load {
   splashMs?: number;
   headerMs?: number;
   conditionsMs?: number;
+  longTasks?: number;
+  longTaskMs?: number;
+  longestTaskMs?: number;
+  blockingMs?: number;
   bytes: Record<string, number>;
 }
 
 // Runs in the page before its own scripts: marks the splash picture's paint (element timing),
-// and the first frame that shows the home header and the conditions. Plain text, so that no
-// helper of the TypeScript runner leaks into the page.
-const markPaints = `(() => {
+// the first frame that shows the home header and the conditions, and the long tasks. The page
+// says itself when every mark is in, so that nothing polls it while it loads. Plain text, so
+// that no helper of the TypeScript runner leaks into the page.
+const markPaints = (waitFor: string[]) => `(() => {
   const marks = (window.__marks = {});
+  const tasks = (window.__longTasks = []);
+  let ready;
+  window.__marksReady = new Promise((resolve) => { ready = resolve; });
+  const check = () => {
+    if (${JSON.stringify(waitFor)}.every((name) => marks[name] !== undefined)) ready(marks);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.identifier === "splash" && marks.splash === undefined)
         marks.splash = entry.renderTime || entry.loadTime;
+    check();
   }).observe({ type: "element", buffered: true });
   const seen = new Set();
   const onFrame = (name) => {
     if (seen.has(name)) return;
     seen.add(name);
-    requestAnimationFrame(() => { marks[name] = performance.now(); });
+    requestAnimationFrame(() => { marks[name] = performance.now(); check(); });
   };
   new MutationObserver(() => {
     const headings = document.querySelectorAll("h1, [role=heading]");
@@ -69,18 +92,32 @@ function kindOf(type: string, url: string): string {
   return "other";
 }
 
+/**
+ * Counts the bytes of the first load: the requests made until the conditions are shown. What
+ * the app fetches after that, the home screen's pictures and the later screens' code, is counted apart as "later".
+ */
 function countBytes(cdp: CDPSession, bytes: Record<string, number>) {
   const kinds = new Map<string, string>();
-  cdp.on("Network.responseReceived", (event) =>
-    kinds.set(event.requestId, kindOf(event.type, event.response.url)),
-  );
+  let shown = false;
+  cdp.on("Network.requestWillBeSent", (event) => {
+    if (shown) kinds.set(event.requestId, "later");
+  });
+  cdp.on("Network.responseReceived", (event) => {
+    if (!kinds.has(event.requestId))
+      kinds.set(event.requestId, kindOf(event.type, event.response.url));
+  });
   cdp.on("Network.loadingFinished", (event) => {
     const kind = kinds.get(event.requestId) ?? "other";
     bytes[kind] = (bytes[kind] ?? 0) + event.encodedDataLength;
   });
+  return {
+    firstLoadDone() {
+      shown = true;
+    },
+  };
 }
 
-async function load(browser: Browser, url: string, floorHtml: string, waitFor: string[]) {
+async function load(browser: Browser, url: string, waitFor: string[]) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -88,34 +125,36 @@ async function load(browser: Browser, url: string, floorHtml: string, waitFor: s
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.route("**/__bench/floor", (route) =>
-    route.fulfill({ contentType: "text/html", body: floorHtml }),
-  );
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.clearBrowserCache");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const result: Load = { bytes: {} };
-  countBytes(cdp, result.bytes);
-  await page.addInitScript({ content: markPaints });
+  const counting = countBytes(cdp, result.bytes);
+  await page.addInitScript({ content: markPaints(waitFor) });
   await page.goto(url);
-  const marks = () =>
-    page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
-  await page
-    .waitForFunction(
-      (names) => {
-        const marked = (window as unknown as { __marks: Record<string, number> }).__marks;
-        return names.every((name) => marked[name] !== undefined);
-      },
-      waitFor,
-      { timeout: LOAD_TIMEOUT_MS },
-    )
-    .catch(() => undefined);
-  await page.waitForLoadState("networkidle").catch(() => undefined);
-  const marked = await marks();
+  await Promise.race([
+    page.evaluate(() => (window as unknown as { __marksReady: Promise<unknown> }).__marksReady),
+    page.waitForTimeout(LOAD_TIMEOUT_MS),
+  ]);
+  counting.firstLoadDone();
+  // Long tasks are counted over the same first seconds for the app and the floor.
+  const elapsed = await page.evaluate(() => performance.now());
+  if (elapsed < BLOCKING_WINDOW_MS) await page.waitForTimeout(BLOCKING_WINDOW_MS - elapsed);
+  const marked = await page.evaluate(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks,
+  );
+  const tasks = await page.evaluate(
+    () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
+  );
   result.splashMs = marked.splash;
   result.headerMs = marked.header;
   result.conditionsMs = marked.conditions;
+  const early = tasks.filter(([start]) => start < BLOCKING_WINDOW_MS);
+  result.longTasks = early.length;
+  result.longTaskMs = early.reduce((sum, [, duration]) => sum + duration, 0);
+  result.longestTaskMs = Math.max(0, ...early.map(([, duration]) => duration));
+  result.blockingMs = early.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
   await context.close();
   return result;
 }
@@ -129,7 +168,7 @@ function median(values: (number | undefined)[]): number | undefined {
 
 async function main() {
   const { build } = await import("../scripts/build.mjs");
-  await build("web");
+  if (!process.env.BENCH_KEEP_BUILD) await build("web");
   const webDir = path.resolve("dist/web");
   const html = await import("node:fs").then((fs) =>
     fs.readFileSync(path.join(webDir, "index.html"), "utf8"),
@@ -146,6 +185,10 @@ async function main() {
     outboxDir: path.join(dir, "outbox"),
     webDir,
   });
+  // Served by the service itself: intercepting requests in the browser would slow every one
+  // of the app's.
+  const floorHtml = floorPage(splash);
+  server.get("/__bench/floor", (_request, reply) => reply.type("text/html").send(floorHtml));
   const base = await server.listen({ host: "127.0.0.1", port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
@@ -156,13 +199,12 @@ async function main() {
       "--disable-background-networking",
     ],
   });
-  const floorHtml = floorPage(splash);
   const app: Load[] = [];
   const floor: Load[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      app.push(await load(browser, `${base}/`, floorHtml, ["splash", "header", "conditions"]));
-      floor.push(await load(browser, `${base}/__bench/floor`, floorHtml, ["splash", "conditions"]));
+      app.push(await load(browser, `${base}/`, ["splash", "header", "conditions"]));
+      floor.push(await load(browser, `${base}/__bench/floor`, ["splash", "conditions"]));
     }
   } finally {
     await browser.close();
@@ -173,6 +215,7 @@ async function main() {
 
 function report(app: Load[], floor: Load[]) {
   const ms = (v?: number) => (v === undefined ? "—" : `${v.toFixed(0)} ms`);
+  const count = (v?: number) => (v === undefined ? "—" : String(v));
   const kb = (v?: number) => (v === undefined ? "—" : `${(v / 1000).toFixed(1)} KB`);
   const ratio = (a?: number, b?: number) =>
     a === undefined || b === undefined || b === 0 ? "—" : `${(a / b).toFixed(2)}×`;
@@ -196,12 +239,36 @@ function report(app: Load[], floor: Load[]) {
       ms,
     ],
     [
+      "long tasks in the first 5 s",
+      median(app.map((l) => l.longTasks)),
+      median(floor.map((l) => l.longTasks)),
+      count,
+    ],
+    [
+      "  their time",
+      median(app.map((l) => l.longTaskMs)),
+      median(floor.map((l) => l.longTaskMs)),
+      ms,
+    ],
+    [
+      "  the longest",
+      median(app.map((l) => l.longestTaskMs)),
+      median(floor.map((l) => l.longestTaskMs)),
+      ms,
+    ],
+    [
+      "total blocking time",
+      median(app.map((l) => l.blockingMs)),
+      median(floor.map((l) => l.blockingMs)),
+      ms,
+    ],
+    [
       "bytes: page, JS, font, pictures",
       median(app.map((l) => sum(l, firstLoad))),
       median(floor.map((l) => sum(l, firstLoad))),
       kb,
     ],
-    ...["page", "js", "font", "pictures", "api"].map(
+    ...["page", "js", "font", "pictures", "api", "later"].map(
       (kind): [string, number | undefined, number | undefined, (v?: number) => string] => [
         `  ${kind}`,
         median(app.map((l) => l.bytes[kind] ?? 0)),
@@ -223,6 +290,9 @@ function report(app: Load[], floor: Load[]) {
 
   const splash = median(app.map((l) => l.splashMs));
   const floorSplash = median(floor.map((l) => l.splashMs));
+  const conditions = median(app.map((l) => l.conditionsMs));
+  const floorConditions = median(floor.map((l) => l.conditionsMs));
+  const blocking = median(app.map((l) => l.blockingMs));
   const total = median(app.map((l) => sum(l, firstLoad)));
   const font = median(app.map((l) => l.bytes.font ?? 0));
   const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
@@ -233,6 +303,16 @@ function report(app: Load[], floor: Load[]) {
         floorSplash !== undefined &&
         splash <= GOALS.splashRatio * floorSplash,
     )}`,
+  );
+  console.log(
+    `  conditions within ${GOALS.conditionsRatio}× the floor's: ${ratio(conditions, floorConditions)} ${verdict(
+      conditions !== undefined &&
+        floorConditions !== undefined &&
+        conditions <= GOALS.conditionsRatio * floorConditions,
+    )}`,
+  );
+  console.log(
+    `  total blocking time ≤ ${GOALS.blockingMs} ms: ${ms(blocking)} ${verdict(blocking !== undefined && blocking <= GOALS.blockingMs)}`,
   );
   console.log(
     `  first load ≤ ${GOALS.firstLoadKB} KB: ${kb(total)} ${verdict(total !== undefined && total <= GOALS.firstLoadKB * 1000)}`,

@@ -76,6 +76,7 @@ export async function build(platform) {
   if (platform === "web") {
     putSplashIntoPage(outDir);
     deferSharedChunk(outDir);
+    compileFirstBundleAhead(outDir);
     // The web manifest's icons, drawn with the rest of the brand pictures.
     mkdirSync(`${root}${outDir}/icons`, { recursive: true });
     for (const size of [192, 512]) {
@@ -104,6 +105,20 @@ function deferSharedChunk(outDir) {
   if (!tag) return;
   const meta = `<meta name="tbw-shared-chunk" content="${tag[1]}" />`;
   writeFileSync(page, html.replace(tag[0], "").replace("</head>", `${meta}\n</head>`));
+}
+
+/**
+ * Nearly every function of the first bundle runs at start. Marked so, the browser compiles
+ * them all while the bundle streams in, off the page's thread, instead of each one on that
+ * thread when it is first called.
+ */
+function compileFirstBundleAhead(outDir) {
+  const html = readFileSync(`${root}${outDir}/index.html`, "utf8");
+  const entry =
+    /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!entry) throw new Error("index.html loads no entry bundle");
+  const file = `${root}${outDir}/${entry[1]}`;
+  writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { brandPictures } from "../../images";
 import { hideLaunchScreen } from "../platform/launchScreen";
@@ -18,7 +18,9 @@ export function SplashScreen() {
   const theme = useTheme();
   const stackKey = useAppSelector((state) => state.cardNavigation.key);
 
-  useEffect(() => {
+  // From the moment the splash is on screen: a passive effect would start the wait only once
+  // the browser has painted and run whatever else came first.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => {
       dispatch(replaceAt("splashscreen", { key: "home" }, stackKey));
     }, SPLASH_DELAY_MS);

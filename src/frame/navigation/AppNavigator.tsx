@@ -14,7 +14,7 @@ import { CardStackView } from "./CardStackView";
 import type { Route } from "./cardStack";
 import { Drawer } from "./Drawer";
 import { closeDrawer } from "./drawerSlice";
-import { screenFor } from "./routes";
+import { preloadLaterScreens, screenFor } from "./routes";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import {
   selectCardStack,
@@ -56,7 +56,12 @@ export function AppNavigator() {
   }, [dispatch]);
 
   useEffect(() => watchComebacks(store), [store]);
-  useEffect(() => offlineCache.keep(), []);
+  // Once home is on show: the other screens' code, then the files kept for use offline (by
+  // then mostly in the browser's cache), so that neither shares the network with home.
+  const onHome = topRoute(stack).key === "home";
+  useEffect(() => {
+    if (onHome) void preloadLaterScreens().then(() => offlineCache.keep());
+  }, [onHome]);
 
   useEffect(
     () =>

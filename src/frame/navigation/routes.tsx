@@ -1,9 +1,9 @@
 import type { ComponentType } from "react";
+import { preloadScreens } from "../../platform/screenCode";
 import { stampRadarAddress } from "../../weather";
 import { HomeScreen } from "../../weather/HomeScreen";
 import { SplashScreen } from "../SplashScreen";
-import { lazyScreen } from "./lazyScreen";
-import { preloadScreens } from "./preloadScreens";
+import { type LazyScreen, lazyScreen } from "./lazyScreen";
 import type { Route, ScreenProps, ScreenTable } from "./routeTypes";
 
 // Every screen but the first two is fetched when first shown, so the first load carries
@@ -43,7 +43,22 @@ const screens: ScreenTable = {
   ),
 };
 
-preloadScreens(Object.values(screens) as ComponentType<never>[]);
+let preloading = false;
+
+/**
+ * Gets the other screens' code ready once the first screen is on show, the reports map first
+ * (its chunk, with the map library, is by far the largest).
+ */
+export function preloadLaterScreens(): Promise<void> {
+  if (preloading) return Promise.resolve();
+  preloading = true;
+  const later = Object.entries(screens)
+    .filter(([key]) => key !== "splashscreen" && key !== "home")
+    .sort(([a], [b]) => Number(b === "reportsdetail") - Number(a === "reportsdetail"))
+    .map(([, screen]) => screen as LazyScreen<object>);
+  return preloadScreens(later);
+}
+
 // Now, as the screens are set up, not when the radar's code first loads: every opening of the
 // radar in this run asks for the same page.
 stampRadarAddress();

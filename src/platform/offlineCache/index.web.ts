@@ -7,7 +7,7 @@ export type * from "./types";
 export const offlineCache: OfflineCache = {
   keep() {
     if (__DEV__ || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-    // After the page has loaded, so that the first load does not share the network with it.
+    // Not before the page has loaded, so that the first load does not share the network with it.
     const register = () => {
       navigator.serviceWorker.register("/sw.js").catch(() => {
         // Without it the app still works, only not offline.

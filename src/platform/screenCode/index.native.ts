@@ -1,0 +1,12 @@
+import type { PreloadScreens } from "./types";
+
+// The whole bundle is on the phone: every screen's code is run at once.
+export const preloadScreens: PreloadScreens = async (screens) => {
+  await Promise.all(
+    screens.map((screen) =>
+      screen.preload().catch(() => {
+        // Shown by the screen's own card when it is opened.
+      }),
+    ),
+  );
+};

@@ -1,0 +1,12 @@
+/** A screen whose code is fetched apart from the first bundle. */
+export interface ScreenCode {
+  /** Fetches and runs the screen's code; a failed fetch may be tried again. */
+  preload(): Promise<void>;
+}
+
+/**
+ * Gets the screens' code ready ahead of their first opening, in the order given, once the
+ * first screen is on show, so that no opening waits for it. Resolves when each has been
+ * tried.
+ */
+export type PreloadScreens = (screens: readonly ScreenCode[]) => Promise<void>;
