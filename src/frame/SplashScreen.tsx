@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { brandPictures } from "../../images";
 import { hideLaunchScreen } from "../platform/launchScreen";
-import { useAppDispatch, useAppSelector } from "./hooks";
-import { replaceAt } from "./navigation/cardStack";
+import { useCardStack } from "./navigation/useCardStack";
 import { useTheme } from "./theme/ThemeContext";
 
 export const SPLASH_DELAY_MS = 500;
@@ -14,18 +13,17 @@ export const SPLASH_DELAY_MS = 500;
  * invisible.
  */
 export function SplashScreen() {
-  const dispatch = useAppDispatch();
+  const { replaceAt } = useCardStack();
   const theme = useTheme();
-  const stackKey = useAppSelector((state) => state.cardNavigation.key);
 
   // From the moment the splash is on screen: a passive effect would start the wait only once
   // the browser has painted and run whatever else came first.
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
-      dispatch(replaceAt("splashscreen", { key: "home" }, stackKey));
+      replaceAt("splashscreen", { key: "home" });
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [dispatch, stackKey]);
+  }, [replaceAt]);
 
   // Without the picture the launch copy still goes: the brand background is the same.
   useEffect(() => hideLaunchScreen, []);

@@ -14,7 +14,7 @@ import { CardStackView } from "./CardStackView";
 import type { Route } from "./cardStack";
 import { Drawer } from "./Drawer";
 import { closeDrawer } from "./drawerSlice";
-import { preloadLaterScreens, screenFor } from "./routes";
+import { homeIsShown, laterScreensLoaded, screenFor } from "./routes";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import {
   selectCardStack,
@@ -56,12 +56,16 @@ export function AppNavigator() {
   }, [dispatch]);
 
   useEffect(() => watchComebacks(store), [store]);
-  // Once home is on show: the other screens' code, then the files kept for use offline (by
-  // then mostly in the browser's cache), so that neither shares the network with home.
-  const onHome = topRoute(stack).key === "home";
+  // Once home is on show the web app fetches the other screens' code, then the files kept for
+  // use offline (by then mostly in the browser's cache), so that neither shares the network
+  // with home.
+  const onHome = useAppSelector((state) => selectTopRoute(state).key === "home");
   useEffect(() => {
-    if (onHome) void preloadLaterScreens().then(() => offlineCache.keep());
+    if (onHome) homeIsShown();
   }, [onHome]);
+  useEffect(() => {
+    void laterScreensLoaded.then(() => offlineCache.keep());
+  }, []);
 
   useEffect(
     () =>

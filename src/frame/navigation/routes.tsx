@@ -43,22 +43,27 @@ const screens: ScreenTable = {
   ),
 };
 
-let preloading = false;
+let homeShown: () => void = () => {};
+const shown = new Promise<void>((resolve) => {
+  homeShown = resolve;
+});
 
-/**
- * Gets the other screens' code ready once the first screen is on show, the reports map first
- * (its chunk, with the map library, is by far the largest).
- */
-export function preloadLaterScreens(): Promise<void> {
-  if (preloading) return Promise.resolve();
-  preloading = true;
-  const later = Object.entries(screens)
-    .filter(([key]) => key !== "splashscreen" && key !== "home")
-    .sort(([a], [b]) => Number(b === "reportsdetail") - Number(a === "reportsdetail"))
-    .map(([, screen]) => screen as LazyScreen<object>);
-  return preloadScreens(later);
+/** Tells that home is on show: the other screens' code may come now. */
+export function homeIsShown(): void {
+  homeShown();
 }
 
+/**
+ * The other screens' code, the reports map first (its chunk, with the map library, is by far
+ * the largest). Resolves once each has been tried.
+ */
+export const laterScreensLoaded = preloadScreens(
+  Object.entries(screens)
+    .filter(([key]) => key !== "splashscreen" && key !== "home")
+    .sort(([a], [b]) => Number(b === "reportsdetail") - Number(a === "reportsdetail"))
+    .map(([, screen]) => screen as LazyScreen<object>),
+  shown,
+);
 // Now, as the screens are set up, not when the radar's code first loads: every opening of the
 // radar in this run asks for the same page.
 stampRadarAddress();

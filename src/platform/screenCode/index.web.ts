@@ -23,7 +23,8 @@ const idle = () =>
  * added script is fetched at low priority, and one chunk at a time never holds up the first
  * screen's requests or its answers for long. A failed chunk is left for its screen to fetch.
  */
-export const preloadScreens: PreloadScreens = async (screens) => {
+export const preloadScreens: PreloadScreens = async (screens, firstScreenShown) => {
+  await firstScreenShown;
   for (const screen of screens) {
     await idle();
     await screen.preload().catch(() => {

@@ -5,8 +5,11 @@ export interface ScreenCode {
 }
 
 /**
- * Gets the screens' code ready ahead of their first opening, in the order given, once the
- * first screen is on show, so that no opening waits for it. Resolves when each has been
- * tried.
+ * Gets the screens' code ready ahead of their first opening, in the order given, so that no
+ * opening waits for it: where it must come over the network, not before `firstScreenShown`.
+ * Resolves when each has been tried.
  */
-export type PreloadScreens = (screens: readonly ScreenCode[]) => Promise<void>;
+export type PreloadScreens = (
+  screens: readonly ScreenCode[],
+  firstScreenShown: Promise<void>,
+) => Promise<void>;
