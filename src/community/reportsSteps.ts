@@ -1,7 +1,8 @@
 import { failureRecord } from "../frame/base/loadingStates";
 import { log } from "../frame/base/log";
-import type { AppThunk, Step } from "../frame/store";
+import type { AppThunk, RootState, Step } from "../frame/store";
 import { api, type ReportBody } from "../service/api";
+import { isPositionInUse } from "../weather";
 import { isWorthRetrying, newIdempotencyKey, queueReport } from "./reportQueue";
 import {
   GET_REPORTS,
@@ -15,20 +16,12 @@ import {
 } from "./reportsSlice";
 import { selectOutbox } from "./selectors";
 
-/** The part of the state that tells which position is in use. */
-interface HeldPosition {
-  gps?: { location?: { coords?: { latitude?: number; longitude?: number } } | null };
-}
-
 /**
  * Whether an answer asked for this position may still be shown. An answer for a position
  * that the app has since left would list the reports, and their distances, of another place.
  */
-function isStillAsked(state: object, latitude: number | null, longitude: number | null) {
-  if (latitude === null || longitude === null) return true;
-  const coords = (state as HeldPosition).gps?.location?.coords;
-  if (!coords) return true;
-  return coords.latitude === latitude && coords.longitude === longitude;
+function isStillAsked(state: RootState, latitude: number | null, longitude: number | null) {
+  return latitude === null || longitude === null || isPositionInUse(state, latitude, longitude);
 }
 
 /**

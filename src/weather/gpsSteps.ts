@@ -1,7 +1,6 @@
-import { loadReports } from "../community";
 import { log } from "../frame/base/log";
 import { appSettings } from "../frame/base/settings";
-import type { AppThunk } from "../frame/store";
+import type { AppThunk, StepServices } from "../frame/store";
 import { getCurrentPosition } from "../platform/position";
 import { getLocation, type PositionRecord, setLocation } from "./gpsSlice";
 import { selectPosition } from "./selectors";
@@ -18,7 +17,11 @@ export function defaultPositionRecord(now: number): PositionRecord {
 }
 
 /** Fetches everything that depends on the position; none of the three waits for another. */
-function refreshPosition(dispatch: Parameters<AppThunk>[0], { coords }: PositionRecord) {
+function refreshPosition(
+  dispatch: Parameters<AppThunk>[0],
+  { loadReports }: StepServices,
+  { coords }: PositionRecord,
+) {
   dispatch(refreshConditions(coords.latitude, coords.longitude));
   dispatch(fetchAlerts(coords.latitude, coords.longitude));
   dispatch(loadReports(coords.latitude, coords.longitude));
@@ -31,20 +34,20 @@ function refreshPosition(dispatch: Parameters<AppThunk>[0], { coords }: Position
  */
 export const refreshHome =
   ({ lookUp }: { lookUp: boolean }): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, services) => {
     dispatch(loadForecast());
     const held = selectPosition(getState()) ?? defaultPositionRecord(Date.now());
     if (!lookUp) {
-      refreshPosition(dispatch, held);
+      refreshPosition(dispatch, services, held);
       return;
     }
     try {
       const position = await getCurrentPosition(appSettings.geolocationOptions);
       dispatch(setLocation(position));
-      refreshPosition(dispatch, position);
+      refreshPosition(dispatch, services, position);
     } catch (error) {
       log.rdx(`Error getting location:${asJson(error)}`);
-      refreshPosition(dispatch, held);
+      refreshPosition(dispatch, services, held);
     }
   };
 
@@ -61,22 +64,22 @@ const asJson = (value: unknown) => {
  * fetches again for that, or for the default position again when the lookup fails. Resolves
  * once the second round has started.
  */
-export const requestLocation = (): AppThunk<Promise<void>> => async (dispatch) => {
+export const requestLocation = (): AppThunk<Promise<void>> => async (dispatch, _, services) => {
   dispatch(getLocation());
   const fallback = defaultPositionRecord(Date.now());
   log.rdx("Setting default location to ", fallback);
   dispatch(setLocation(fallback));
-  refreshPosition(dispatch, fallback);
+  refreshPosition(dispatch, services, fallback);
   let position: PositionRecord;
   try {
     position = await getCurrentPosition(appSettings.geolocationOptions);
   } catch (error) {
     log.rdx(`Error getting location:${asJson(error)}`);
     dispatch(setLocation(fallback));
-    refreshPosition(dispatch, fallback);
+    refreshPosition(dispatch, services, fallback);
     return;
   }
   log.rdx(`GPS: ${asJson(position)}`);
   dispatch(setLocation(position));
-  refreshPosition(dispatch, position);
+  refreshPosition(dispatch, services, position);
 };

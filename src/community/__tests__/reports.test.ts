@@ -126,8 +126,8 @@ describe("loadReports", () => {
     const dispatch = jest.fn();
     fake.answer(200, { reports: [fog] });
     fake.answer(500, "late");
-    await loadReports(1, 2)(dispatch, () => held as never, undefined);
-    await loadReports(1, 2)(dispatch, () => held as never, undefined);
+    await loadReports(1, 2)(dispatch, () => held as never, undefined as never);
+    await loadReports(1, 2)(dispatch, () => held as never, undefined as never);
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual([
       "GET_REPORTS",
       "GET_REPORTS",
