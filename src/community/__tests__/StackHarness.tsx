@@ -1,10 +1,11 @@
 import { useAppSelector } from "../../frame/hooks";
 import { CardStackView } from "../../frame/navigation/CardStackView";
 import { screenFor } from "../../frame/navigation/routes";
+import { selectCardStack } from "../../frame/navigation/selectors";
 
 /** The card stack drawn as the navigator draws it, without the drawer and start-up. */
 export function StackHarness() {
-  const stack = useAppSelector((state) => state.cardNavigation);
+  const stack = useAppSelector(selectCardStack);
   return (
     <CardStackView
       stack={stack}
