@@ -1,5 +1,6 @@
 // jsdom has no 2D canvas. Tests get one that measures text at 6 units a character and records
-// where images and texts are painted, in the canvas's pixels.
+// where images and texts are painted, in the canvas's pixels; what is painted on a canvas that
+// is then copied onto another counts as painted there too.
 
 export type Painted =
   | { op: "drawImage"; x: number; y: number; source: unknown }
@@ -39,7 +40,11 @@ class RecordingContext {
     return { width: text.length * 6 };
   }
   drawImage(source: unknown, x: number, y: number) {
-    this.painted.push({ op: "drawImage", source, ...this.at(x, y) });
+    const at = this.at(x, y);
+    this.painted.push({ op: "drawImage", source, ...at });
+    const copied = source instanceof HTMLCanvasElement ? contexts.get(source)?.painted : undefined;
+    for (const item of copied ?? [])
+      this.painted.push({ ...item, x: at.x + item.x, y: at.y + item.y });
   }
   fillText(text: string, x: number, y: number) {
     this.painted.push({ op: "fillText", text, ...this.at(x, y) });

@@ -19,9 +19,8 @@ export interface MarkerPainting {
   width: number;
   height: number;
   /**
-   * Paints the marker with its top left corner at the context's origin, in layout units. The
-   * origin falls on the canvas's whole pixel `place`, and a layout unit is `place.ratio` pixels,
-   * so that a picture made for that ratio can be copied there pixel for pixel.
+   * Paints the marker with its top left corner at the canvas's whole pixel `place`, a layout
+   * unit being `place.ratio` pixels. The context's transform is the identity before and after.
    */
   paint(context: CanvasRenderingContext2D, place: PaintPlace): void;
   /** What the painting still waits for (a picture), if anything; the map paints again then. */
@@ -127,49 +126,70 @@ function drawBubble(
     );
 }
 
-// Bubbles differ only in width, colour and picture: each is drawn once into a small canvas that
-// every marker of that look copies, which costs far less than drawing the shapes again.
-const bubbles = new Map<string, HTMLCanvasElement | null>();
+function drawMarker(
+  context: CanvasRenderingContext2D,
+  width: number,
+  { text, colour }: MarkerLook,
+  picture: Picture | null,
+  textLeft: number,
+) {
+  drawBubble(context, width, colour, picture);
+  context.font = FONT;
+  context.fillStyle = TEXT_COLOUR;
+  context.textBaseline = "middle";
+  context.fillText(text, textLeft, BUBBLE_HEIGHT / 2);
+}
 
-function bubbleOf(width: number, colour: string, picture: Picture | null, ratio: number) {
-  const key = `${width} ${colour} ${picture?.image.src ?? ""} ${ratio}`;
-  let bubble = bubbles.get(key);
-  if (bubble === undefined) {
+// Markers of one look are alike to the pixel, and a few dozen looks serve thousands of markers:
+// each look is drawn once into a small canvas that its markers copy pixel for pixel, which
+// costs far less than drawing shapes and text for every marker.
+const copies = new Map<string, HTMLCanvasElement | null>();
+// Past this many looks the copies are dropped and drawn again as they are needed.
+const MAX_COPIES = 2000;
+
+function copyOf(
+  look: MarkerLook,
+  width: number,
+  picture: Picture | null,
+  textLeft: number,
+  ratio: number,
+) {
+  const key = `${look.text}\n${look.colour}\n${picture?.image.src ?? ""}\n${ratio}`;
+  let copy = copies.get(key);
+  if (copy === undefined) {
+    if (copies.size >= MAX_COPIES) copies.clear();
     const canvas = document.createElement("canvas");
     canvas.width = Math.ceil(width * ratio);
     canvas.height = Math.ceil(HEIGHT * ratio);
     const context = canvas.getContext("2d");
     if (context) {
       context.scale(ratio, ratio);
-      drawBubble(context, width, colour, picture);
+      drawMarker(context, width, look, picture, textLeft);
     }
-    bubble = context ? canvas : null;
-    bubbles.set(key, bubble);
+    copy = context ? canvas : null;
+    copies.set(key, copy);
   }
-  return bubble;
+  return copy;
 }
 
-function bubblePainting({ text, colour, picture: source }: MarkerLook): MarkerPainting {
-  const picture = source ? pictureOf(source) : null;
+function bubblePainting(look: MarkerLook): MarkerPainting {
+  const picture = look.picture ? pictureOf(look.picture) : null;
   const pictured = picture !== null;
   const textLeft = BORDER + PADDING_X + (pictured ? PICTURE + PICTURE_GAP : 0);
-  const width = textLeft + textWidth(text) + PADDING_X + BORDER;
+  const width = textLeft + textWidth(look.text) + PADDING_X + BORDER;
   return {
     width,
     height: HEIGHT,
     paint(context, place) {
-      // Until its picture has come, a bubble is drawn as it is and not kept.
-      const bubble = picture?.waiting ? null : bubbleOf(width, colour, picture, place.ratio);
-      if (bubble) {
-        // Copied pixel for pixel: a copy that is scaled on the way costs several times more.
-        context.setTransform(1, 0, 0, 1, place.x, place.y);
-        context.drawImage(bubble, 0, 0);
-        context.setTransform(place.ratio, 0, 0, place.ratio, place.x, place.y);
-      } else drawBubble(context, width, colour, picture);
-      context.font = FONT;
-      context.fillStyle = TEXT_COLOUR;
-      context.textBaseline = "middle";
-      context.fillText(text, textLeft, BUBBLE_HEIGHT / 2);
+      // Until its picture has come, a marker is drawn as it is and not kept.
+      const copy = picture?.waiting ? null : copyOf(look, width, picture, textLeft, place.ratio);
+      if (copy) {
+        context.drawImage(copy, place.x, place.y);
+        return;
+      }
+      context.setTransform(place.ratio, 0, 0, place.ratio, place.x, place.y);
+      drawMarker(context, width, look, picture, textLeft);
+      context.setTransform(1, 0, 0, 1, 0, 0);
     },
     waitsFor: () => (picture?.waiting ? picture.arrived : undefined),
   };

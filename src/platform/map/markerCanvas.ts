@@ -217,7 +217,6 @@ export class MarkerCanvas {
       if (!context) return;
       place.x = Math.round((box.x - area.x) * ratio);
       place.y = Math.round((box.y - area.y) * ratio);
-      context.setTransform(ratio, 0, 0, ratio, place.x, place.y);
       painting.paint(context, place);
     });
     this.await(waits);

@@ -22,8 +22,8 @@ describe("a marker's bubble on the browser's map", () => {
 
     const canvas = document.createElement("canvas");
     const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-    context.setTransform(2, 0, 0, 2, 100, 40);
     look.paint(context, { x: 100, y: 40, ratio: 2 });
+    expect(context.getTransform()).toMatchObject({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
     // The text sits in the bubble's middle line, after the picture.
     expect(paintedOn(canvas)).toContainEqual({
       op: "fillText",
@@ -31,5 +31,22 @@ describe("a marker's bubble on the browser's map", () => {
       x: 100 + textLeft * 2,
       y: 40 + 12 * 2,
     });
+  });
+
+  it("draws a look once, however many markers show it", () => {
+    const canvas = document.createElement("canvas");
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    const looks = ["12℉", "12℉", "13℉"].map((text) =>
+      paintingOf({ kind: "bubble", text, colour: "#21428C" }),
+    );
+    looks.forEach((look, index) => {
+      look.paint(context, { x: index * 100, y: 0, ratio: 2 });
+    });
+    const copies = paintedOn(canvas).flatMap((item) =>
+      item.op === "drawImage" ? [item.source] : [],
+    );
+    expect(copies).toHaveLength(3);
+    expect(copies[0]).toBe(copies[1]);
+    expect(copies[2]).not.toBe(copies[0]);
   });
 });
