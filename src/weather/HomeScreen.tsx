@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { PictureTile } from "../frame/controls/PictureTile";
 import { RouteButton } from "../frame/controls/RouteButton";
@@ -17,6 +17,7 @@ import { GpsStates } from "./gpsSlice";
 import { refreshHome, requestLocation } from "./gpsSteps";
 import { PositionLine } from "./PositionLine";
 import { selectCoordsInUse, selectGps, selectWeather } from "./selectors";
+import type { ForecastRecord } from "./weatherSlice";
 import { loadForecast, refreshConditions } from "./weatherSteps";
 
 /** The weather at the position in use, and the ways to every weather screen. */
@@ -24,7 +25,6 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const theme = useTheme();
-  const gps = useAppSelector(selectGps);
   const weather = useAppSelector(selectWeather);
 
   // Only the first showing in a run fetches: from then on the position is always held.
@@ -43,9 +43,6 @@ export function HomeScreen() {
     if (!link) return;
     pushRoute({ ...fields, key: "webview", link });
   };
-
-  const pushDayForecastRoute = (index = 0) =>
-    pushRoute({ key: "5DayForecast", scrollOffset: index });
 
   const goCommunity = () => replaceTop({ key: "community", index: 1 });
 
@@ -100,31 +97,52 @@ export function HomeScreen() {
             dispatch(refreshConditions(latitude, longitude));
           }}
         />
-        <SectionHeader title="RADAR & SATELLITE" />
-        <PictureTile>
-          <RouteButton
-            title="View Current Radar"
-            route={{ scene: "weatherradar" }}
-            style={styles.overTile}
-          />
-        </PictureTile>
-        <SectionHeader title="24 HOUR FORECAST" />
-        <TwentyFourHourPanel forecast={forecast} onRetry={() => dispatch(loadForecast())}>
-          <RouteButton light title="View Next 18 Hours" route={{ scene: "24HourForecast" }} />
-        </TwentyFourHourPanel>
-        <SectionHeader title="5 DAY FORECAST" />
-        <FiveDayStrip fiveDay={forecast.fiveDay} onDayPress={pushDayForecastRoute}>
-          <RouteButton
-            title="View Detailed Forecast"
-            route={{ scene: "5DayForecast" }}
-            style={styles.belowStrip}
-          />
-        </FiveDayStrip>
-        <PositionLine gps={gps} />
+        <ForecastSections forecast={forecast} />
       </RefreshableScrollView>
     </View>
   );
 }
+
+/**
+ * The radar tile, the forecasts and the position line. Drawn again only when the forecast or
+ * the position changes, not on each of the conditions' and alert's answers.
+ */
+const ForecastSections = memo(function ForecastSections({
+  forecast,
+}: {
+  forecast: ForecastRecord;
+}) {
+  const dispatch = useAppDispatch();
+  const gps = useAppSelector(selectGps);
+  const { pushRoute } = useCardStack();
+  const pushDayForecastRoute = (index = 0) =>
+    pushRoute({ key: "5DayForecast", scrollOffset: index });
+  return (
+    <>
+      <SectionHeader title="RADAR & SATELLITE" />
+      <PictureTile>
+        <RouteButton
+          title="View Current Radar"
+          route={{ scene: "weatherradar" }}
+          style={styles.overTile}
+        />
+      </PictureTile>
+      <SectionHeader title="24 HOUR FORECAST" />
+      <TwentyFourHourPanel forecast={forecast} onRetry={() => dispatch(loadForecast())}>
+        <RouteButton light title="View Next 18 Hours" route={{ scene: "24HourForecast" }} />
+      </TwentyFourHourPanel>
+      <SectionHeader title="5 DAY FORECAST" />
+      <FiveDayStrip fiveDay={forecast.fiveDay} onDayPress={pushDayForecastRoute}>
+        <RouteButton
+          title="View Detailed Forecast"
+          route={{ scene: "5DayForecast" }}
+          style={styles.belowStrip}
+        />
+      </FiveDayStrip>
+      <PositionLine gps={gps} />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
