@@ -60,12 +60,21 @@ const markPaints = (waitFor: string[]) => `(() => {
     seen.add(name);
     requestAnimationFrame(() => { marks[name] = performance.now(); check(); });
   };
+  // A screen drawn ahead beneath the one on top is hidden from the user, and so is not counted.
+  const shown = (element) => !element.closest('[aria-hidden="true"]');
   new MutationObserver(() => {
     const headings = document.querySelectorAll("h1, [role=heading]");
-    if ([...headings].some((element) => element.textContent === "Conditions")) onFrame("header");
-    if (document.querySelector('[data-testid^="condition-"], #floor-conditions:not(:empty)'))
-      onFrame("conditions");
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    if ([...headings].some((element) => element.textContent === "Conditions" && shown(element)))
+      onFrame("header");
+    const conditions = document.querySelector('[data-testid^="condition-"], #floor-conditions:not(:empty)');
+    if (conditions && shown(conditions)) onFrame("conditions");
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ["aria-hidden"],
+  });
 })();`;
 
 const floorPage = (splash: string) => `<!DOCTYPE html>
