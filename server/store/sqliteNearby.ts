@@ -21,12 +21,17 @@ export function placeBounds(latitude: number, longitude: number, created: number
 
 // Position and time are all dimensions of the index, so its search skips old reports as it
 // skips far ones. A box is widened by a unit on every side, for the rounding of the products;
-// the lower bounds stand for the position and time in the first ranking.
-export const PLACES_IN_BOX_SQL = `SELECT id, min_lat, min_lon, min_time FROM report_places
+// the lower bounds stand for the position and time in the first ranking. The entries come as
+// one text of whole numbers, a JSON array of four a row: rows made one by one by the driver
+// cost twice as much.
+export const PLACES_IN_BOX_SQL = `SELECT coalesce('[' || group_concat(id || ',' || min_lat || ','
+  || min_lon || ',' || min_time) || ']', '[]') FROM report_places
   WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ? AND max_time >= ?`;
 
-const REPORTS_BY_IDS_SQL = `SELECT r.id, r.type, r.condition, r.temperature, r.accumulation,
-  r.latitude, r.longitude, r.created, r.display_name, u.subscription_level
+// JSON writes a real with all 17 digits, so the numbers come back exactly as stored.
+const REPORTS_BY_IDS_SQL = `SELECT json_group_array(json_array(r.id, r.type, r.condition,
+  r.temperature, r.accumulation, r.latitude, r.longitude, r.created, r.display_name,
+  u.subscription_level))
   FROM reports r JOIN users u ON u.id = r.user_id
   WHERE r.id IN (SELECT value FROM json_each(?))`;
 
@@ -72,29 +77,35 @@ const toRow = ([
 
 /** The nearby search over one connection; any connection to the file answers alike. */
 export function sqliteNearby(db: Database.Database): (query: NearbyQuery) => NearbyReport[] {
-  // Rows as arrays: this statement yields many rows per request and objects cost more.
   const placesInBox = db
-    .prepare<[number, number, number, number, number], IndexEntry>(PLACES_IN_BOX_SQL)
-    .raw();
+    .prepare<[number, number, number, number, number], string>(PLACES_IN_BOX_SQL)
+    .pluck();
   const entriesIn = (box: Box, since: number): IndexEntry[] => {
-    const entries = placesInBox.all(
-      Math.floor(box.minLat * DEGREE_UNITS) - 1,
-      Math.ceil(box.maxLat * DEGREE_UNITS) + 1,
-      Math.floor(box.minLon * DEGREE_UNITS) - 1,
-      Math.ceil(box.maxLon * DEGREE_UNITS) + 1,
-      Math.floor(since / TIME_UNIT_MS) - 1,
+    const flat: number[] = JSON.parse(
+      placesInBox.get(
+        Math.floor(box.minLat * DEGREE_UNITS) - 1,
+        Math.ceil(box.maxLat * DEGREE_UNITS) + 1,
+        Math.floor(box.minLon * DEGREE_UNITS) - 1,
+        Math.ceil(box.maxLon * DEGREE_UNITS) + 1,
+        Math.floor(since / TIME_UNIT_MS) - 1,
+      ) ?? "[]",
     );
-    for (const entry of entries) {
-      entry[1] /= DEGREE_UNITS;
-      entry[2] /= DEGREE_UNITS;
-      entry[3] *= TIME_UNIT_MS;
+    const entries: IndexEntry[] = new Array(flat.length / 4);
+    for (let i = 0, j = 0; j < flat.length; i++, j += 4) {
+      entries[i] = [
+        flat[j] as number,
+        (flat[j + 1] as number) / DEGREE_UNITS,
+        (flat[j + 2] as number) / DEGREE_UNITS,
+        (flat[j + 3] as number) * TIME_UNIT_MS,
+      ];
     }
     return entries;
   };
-  // As arrays too, made into records here: a third of the cost of records from the driver.
-  const reportsByIds = db.prepare<[string], RowTuple>(REPORTS_BY_IDS_SQL).raw();
+  const reportsByIds = db.prepare<[string], string>(REPORTS_BY_IDS_SQL).pluck();
   const rowsOf = (ids: readonly number[]) =>
-    ids.length === 0 ? [] : reportsByIds.all(JSON.stringify(ids)).map(toRow);
+    ids.length === 0
+      ? []
+      : (JSON.parse(reportsByIds.get(JSON.stringify(ids)) ?? "[]") as RowTuple[]).map(toRow);
   const placesByIds = db.prepare<[string], Candidate>(PLACES_BY_IDS_SQL).raw();
   const placesOf = (ids: readonly number[]) => placesByIds.all(JSON.stringify(ids));
   return (query) => nearestFromIndex(query, entriesIn, placesOf, rowsOf);
