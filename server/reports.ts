@@ -93,6 +93,10 @@ export function recordJson(row: ReportRow, distance?: number): string {
 export const nearbyAnswerJson = (nearby: readonly NearbyReport[]) =>
   `{"reports":[${nearby.map(({ row, distance }) => recordJson(row, distance)).join(",")}]}`;
 
+/** The nearby answer as the bytes sent. */
+export const nearbyAnswerBytes = (nearby: readonly NearbyReport[]) =>
+  Buffer.from(nearbyAnswerJson(nearby));
+
 const since = (limits: ListLimits, now: number) => now - limits.maxAgeHours * 3_600_000;
 
 const nearbyQuery = (latitude: number, longitude: number, limits: ListLimits, now: number) => ({
@@ -115,14 +119,14 @@ export async function nearbyReports(
   return nearby.map(({ row, distance }) => toRecord(row, distance));
 }
 
-/** The answer of `GET /reports` near a position, as JSON text. */
+/** The answer of `GET /reports` near a position, as UTF-8 JSON. */
 export function nearbyReportsJson(
   store: Store,
   latitude: number,
   longitude: number,
   limits: ListLimits,
   now = Date.now(),
-): Promise<string> {
+): Promise<Buffer> {
   return store.reportsNearJson(nearbyQuery(latitude, longitude, limits, now));
 }
 

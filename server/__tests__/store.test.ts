@@ -257,7 +257,8 @@ async function contract(t: TestContext, open: () => Promise<Store>) {
           where,
         );
         assert.deepEqual(answered, expected, where);
-        assert.equal(await store.reportsNearJson(query), nearbyAnswerJson(expected), where);
+        const bytes = await store.reportsNearJson(query);
+        assert.equal(bytes.toString("utf8"), nearbyAnswerJson(expected), where);
       }
     } finally {
       await store.close();

@@ -122,7 +122,7 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
         const answer: ReportsAnswer = { reports: await newestReports(store, limits, now()) };
         return answer;
       }
-      // Made as text by the store, beside the query: the busiest answer.
+      // Made as bytes by the store, beside the query: the busiest answer.
       const json = await nearbyReportsJson(store, latitude, longitude, limits, now());
       return reply.type("application/json; charset=utf-8").send(json);
     },

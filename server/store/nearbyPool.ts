@@ -2,7 +2,7 @@ import { Worker } from "node:worker_threads";
 import type { NearbyQuery } from "./types";
 
 interface Waiting {
-  resolve: (answer: string) => void;
+  resolve: (answer: Buffer) => void;
   reject: (error: Error) => void;
 }
 
@@ -40,11 +40,13 @@ export class NearbyPool {
     });
     worker.unref();
     const member: Member = { worker, waiting: new Map() };
-    worker.on("message", (message: { id: number; result?: string; error?: string }) => {
+    worker.on("message", (message: { id: number; result?: Uint8Array; error?: string }) => {
       const waiting = member.waiting.get(message.id);
       member.waiting.delete(message.id);
-      if (message.error !== undefined) waiting?.reject(new Error(message.error));
-      else waiting?.resolve(message.result ?? "");
+      const { result, error } = message;
+      if (error !== undefined || !result) waiting?.reject(new Error(error ?? "no answer"));
+      // A Buffer arrives as a plain Uint8Array; the same memory, seen as a Buffer again.
+      else waiting?.resolve(Buffer.from(result.buffer, result.byteOffset, result.byteLength));
     });
     const fail = (error: Error) => {
       for (const waiting of member.waiting.values()) waiting.reject(error);
@@ -59,8 +61,8 @@ export class NearbyPool {
     return member;
   }
 
-  /** The nearby answer's JSON text, made on a thread of the pool. */
-  query(query: NearbyQuery): Promise<string> {
+  /** The nearby answer's UTF-8 JSON, made on a thread of the pool. */
+  query(query: NearbyQuery): Promise<Buffer> {
     let member = this.members[0];
     for (const candidate of this.members) {
       if (member && candidate.waiting.size < member.waiting.size) member = candidate;

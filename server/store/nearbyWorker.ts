@@ -1,7 +1,7 @@
 // One thread of the nearby pool: its own read-only connection to the database file.
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
-import { nearbyAnswerJson } from "../reports";
+import { nearbyAnswerBytes } from "../reports";
 import { sqliteNearby } from "./sqliteNearby";
 import type { NearbyQuery } from "./types";
 
@@ -11,7 +11,11 @@ const search = sqliteNearby(db);
 
 parentPort?.on("message", ({ id, query }: { id: number; query: NearbyQuery }) => {
   try {
-    parentPort?.postMessage({ id, result: nearbyAnswerJson(search(query)) });
+    const result = nearbyAnswerBytes(search(query));
+    // An answer with memory of its own is handed over rather than copied; one in Node's
+    // shared pool of small buffers is copied.
+    const own = result.byteOffset === 0 && result.buffer.byteLength === result.length;
+    parentPort?.postMessage({ id, result }, own ? [result.buffer] : []);
   } catch (error) {
     parentPort?.postMessage({ id, error: (error as Error).message });
   }

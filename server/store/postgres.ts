@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { EARTH_RADIUS_MILES } from "../geo";
-import { nearbyAnswerJson } from "../reports";
+import { nearbyAnswerBytes } from "../reports";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
 import { rank } from "./nearest";
@@ -441,7 +441,7 @@ export class PostgresStore implements Store {
   }
 
   async reportsNearJson(query: NearbyQuery) {
-    return nearbyAnswerJson(await this.reportsNear(query));
+    return nearbyAnswerBytes(await this.reportsNear(query));
   }
 
   async newestReports(since: number, limit: number) {

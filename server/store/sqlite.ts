@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { failureReason, makeFolder } from "../files";
-import { nearbyAnswerJson } from "../reports";
+import { nearbyAnswerBytes } from "../reports";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
 import { NearbyPool } from "./nearbyPool";
@@ -335,8 +335,8 @@ export class SqliteStore implements Store {
     return this.searchNearby(query);
   }
 
-  async reportsNearJson(query: NearbyQuery): Promise<string> {
-    return this.pool ? this.pool.query(query) : nearbyAnswerJson(this.searchNearby(query));
+  async reportsNearJson(query: NearbyQuery): Promise<Buffer> {
+    return this.pool ? this.pool.query(query) : nearbyAnswerBytes(this.searchNearby(query));
   }
 
   async newestReports(since: number, limit: number) {

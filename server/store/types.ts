@@ -132,10 +132,10 @@ export interface Store {
   /** The nearest reports since the query's time within its radius, nearest first. */
   reportsNear(query: NearbyQuery): Promise<NearbyReport[]>;
   /**
-   * The same reports as the JSON text of the nearby answer, `{"reports":[...]}`: the busiest
-   * answer, made where it is cheapest for the store.
+   * The same reports as the nearby answer's JSON, `{"reports":[...]}`, in UTF-8: the busiest
+   * answer, made where it is cheapest for the store and sent as it is.
    */
-  reportsNearJson(query: NearbyQuery): Promise<string>;
+  reportsNearJson(query: NearbyQuery): Promise<Buffer>;
   /** Reports since the time, newest first. */
   newestReports(since: number, limit: number): Promise<ReportRow[]>;
 }
