@@ -35,8 +35,9 @@ export class NearbyPool {
     const worker = new Worker(BOOT, {
       eval: true,
       workerData: { file: this.file },
-      // A query's garbage is small and short-lived: small heaps keep each thread's memory low.
-      resourceLimits: { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 32 },
+      // A query's garbage is short-lived but plenty (texts, rows, the answer): with a young heap
+      // of 2 MB a thread spent a tenth of its time collecting. The old heap stays small.
+      resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 32 },
     });
     worker.unref();
     const member: Member = { worker, waiting: new Map() };

@@ -7,6 +7,9 @@ import type { NearbyQuery } from "./types";
 
 const db = new Database(workerData.file as string, { readonly: true, fileMustExist: true });
 db.pragma("busy_timeout = 5000");
+// A small page cache of its own (the driver's default is 16 MB a connection): the file's pages
+// stay in the system's cache anyway, and the room goes to this thread's young heap instead.
+db.pragma("cache_size = -4000");
 const search = sqliteNearby(db);
 
 parentPort?.on("message", ({ id, query }: { id: number; query: NearbyQuery }) => {
