@@ -235,7 +235,8 @@ async function contract(t: TestContext, open: () => Promise<Store>) {
         { latitude: 5, longitude: 5, limit: 1, radiusMiles: 1 },
         { latitude: 10, longitude: -179.99, limit: 5, radiusMiles: 10 },
       ];
-      for (const q of queries) {
+      // Twice: the second search of a place starts where the first one stopped.
+      for (const q of [...queries, ...queries]) {
         const query = { ...q, since: NOW - 24 * HOUR };
         const expected = all
           .filter((row) => row.created >= query.since)

@@ -50,6 +50,33 @@ const FIRST_RADIUS_MILES = 0.25;
 const bandsFor = (miles: number) =>
   miles < 3 ? 1 : Math.min(8, Math.max(4, Math.ceil(miles / 2)));
 
+/**
+ * Where the last search near a place stopped, to start the next one there: a town asked for
+ * again and again is read in one box instead of growing to it. Only where to start is kept,
+ * never what was found, so answers are as fresh as without it.
+ */
+export class StartRadii {
+  private readonly radii = new Map<number, number>();
+
+  constructor(private readonly room = 4096) {}
+
+  // Cells of a hundredth of a degree, apart for each limit.
+  private key = (query: NearbyQuery) =>
+    (Math.floor(query.latitude * 100) + 9000) * 40000 +
+    Math.floor(query.longitude * 100) +
+    18000 +
+    query.limit * 1e9;
+
+  get(query: NearbyQuery): number | undefined {
+    return this.radii.get(this.key(query));
+  }
+
+  set(query: NearbyQuery, radius: number) {
+    if (this.radii.size >= this.room) this.radii.clear();
+    this.radii.set(this.key(query), radius);
+  }
+}
+
 interface Approximate {
   id: number;
   distance: number;
@@ -69,9 +96,10 @@ export function nearestFromIndex(
   entriesIn: (box: Box, since: number) => Iterable<IndexEntry>,
   placesOf: (ids: readonly number[]) => Candidate[],
   rowsOf: (ids: readonly number[]) => ReportRow[],
+  starts?: StartRadii,
 ): NearbyReport[] {
   const slack = INDEX_SLACK_MILES;
-  let radius = Math.min(FIRST_RADIUS_MILES, query.radiusMiles);
+  let radius = Math.min(starts?.get(query) ?? FIRST_RADIUS_MILES, query.radiusMiles);
   let pool: Approximate[];
   for (;;) {
     pool = [];
@@ -97,6 +125,7 @@ export function nearestFromIndex(
     const growth = Math.sqrt(query.limit / Math.max(1, certain)) * 1.2;
     radius = Math.min(query.radiusMiles, radius * Math.min(4, Math.max(1.5, growth)));
   }
+  starts?.set(query, radius);
 
   // The limit's worth of certain entries bounds the exact distance of the last one answered;
   // anything farther than that by more than the rounding cannot be among the nearest.

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import type { Box } from "../geo";
-import { type Candidate, type IndexEntry, nearestFromIndex } from "./nearest";
+import { type Candidate, type IndexEntry, nearestFromIndex, StartRadii } from "./nearest";
 import type { NearbyQuery, NearbyReport, ReportRow } from "./types";
 
 /** The index's units: millionths of a degree, and tens of seconds. */
@@ -108,5 +108,6 @@ export function sqliteNearby(db: Database.Database): (query: NearbyQuery) => Nea
       : (JSON.parse(reportsByIds.get(JSON.stringify(ids)) ?? "[]") as RowTuple[]).map(toRow);
   const placesByIds = db.prepare<[string], Candidate>(PLACES_BY_IDS_SQL).raw();
   const placesOf = (ids: readonly number[]) => placesByIds.all(JSON.stringify(ids));
-  return (query) => nearestFromIndex(query, entriesIn, placesOf, rowsOf);
+  const starts = new StartRadii();
+  return (query) => nearestFromIndex(query, entriesIn, placesOf, rowsOf, starts);
 }
