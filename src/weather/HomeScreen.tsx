@@ -6,6 +6,7 @@ import { SectionHeader } from "../frame/controls/SectionHeader";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
+import { useWhenShown } from "../frame/navigation/CardStackView";
 import { openDrawer } from "../frame/navigation/drawerSlice";
 import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
@@ -28,13 +29,12 @@ export function HomeScreen() {
   const weather = useAppSelector(selectWeather);
 
   // Only the first showing in a run fetches: from then on the position is always held.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when first shown
-  useEffect(() => {
+  useWhenShown(() => {
     if (selectGps(store.getState()).status !== GpsStates.SUCCESS) {
       dispatch(requestLocation());
       dispatch(loadForecast());
     }
-  }, []);
+  });
 
   const { pushRoute, replaceTop } = useCardStack();
 

@@ -1,5 +1,5 @@
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useEffect, useLayoutEffect } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { loadPrefs } from "../../account";
 import { backButton } from "../../platform/backButton";
@@ -42,6 +42,8 @@ function Scene({ route }: { route: Route }) {
 
 const renderScene = (route: Route) => <Scene route={route} />;
 
+const HOME: Route = { key: "home" };
+
 export function AppNavigator() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -60,6 +62,7 @@ export function AppNavigator() {
   // use offline (by then mostly in the browser's cache), so that neither shares the network
   // with home.
   const onHome = useAppSelector((state) => selectTopRoute(state).key === "home");
+  const onSplash = useAppSelector((state) => selectTopRoute(state).key === "splashscreen");
   useEffect(() => {
     if (onHome) homeIsShown();
   }, [onHome]);
@@ -78,6 +81,12 @@ export function AppNavigator() {
     [store, cardStack],
   );
 
+  // Home is drawn ahead while the splash shows, once the splash is on screen and in moments
+  // the page can spare; its work starts when it comes.
+  const [drawAhead, setDrawAhead] = useState(false);
+  useEffect(() => startTransition(() => setDrawAhead(true)), []);
+  const upcoming = onSplash && drawAhead ? HOME : undefined;
+
   // The drawer closes itself on a tap beside it; the slice follows.
   const onDrawerClosed = useCallback(() => {
     if (selectDrawerState(store.getState()) === "opened") dispatch(closeDrawer());
@@ -89,7 +98,7 @@ export function AppNavigator() {
       <StatusBar style="auto" />
       <View style={styles.column}>
         <Drawer open={drawerState === "opened"} content={<SideMenu />} onClosed={onDrawerClosed}>
-          <CardStackView stack={stack} renderScene={renderScene} />
+          <CardStackView stack={stack} renderScene={renderScene} upcoming={upcoming} />
         </Drawer>
       </View>
       <DialogHost />

@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { type Motion, MotionView } from "../../platform/motion";
 import { screenFocus } from "../../platform/screenFocus";
@@ -102,6 +110,47 @@ function advance(shown: Shown, stack: CardStack, size: { width: number; height: 
 export interface CardStackViewProps {
   stack: CardStack;
   renderScene: (route: Route) => ReactNode;
+  /**
+   * The route expected to take the top's place next. Its screen is drawn ahead, laid out but
+   * concealed, so that it shows at once when it comes; what it does when shown waits until
+   * then (`useWhenShown`).
+   */
+  upcoming?: Route;
+}
+
+/** Holds back what a screen drawn ahead does on its first showing. */
+class ShowGate {
+  private waiting: Set<() => void> | null = new Set();
+
+  whenShown(run: () => void): () => void {
+    if (!this.waiting) {
+      run();
+      return () => undefined;
+    }
+    const waiting = this.waiting;
+    waiting.add(run);
+    return () => waiting.delete(run);
+  }
+
+  open() {
+    const waiting = this.waiting;
+    this.waiting = null;
+    for (const run of waiting ?? []) run();
+  }
+}
+
+const SHOWN = new ShowGate();
+SHOWN.open();
+const Gate = createContext(SHOWN);
+
+/**
+ * Runs `run` once, when the screen is first shown: at once for a screen put on top, later for
+ * one drawn ahead.
+ */
+export function useWhenShown(run: () => void): void {
+  const gate = useContext(Gate);
+  const first = useRef(run);
+  useEffect(() => gate.whenShown(() => first.current()), [gate]);
 }
 
 const AT_REST = {};
@@ -111,7 +160,7 @@ const AT_REST = {};
  * card's screen is mounted once, when its route comes onto the stack, and unmounted once, when
  * the route has left it and its slide has ended.
  */
-export function CardStackView({ stack, renderScene }: CardStackViewProps) {
+export function CardStackView({ stack, renderScene, upcoming }: CardStackViewProps) {
   const size = useWindowDimensions();
   const [held, setShown] = useState(() => firstShown(stack));
   let shown = held;
@@ -159,6 +208,21 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
     if (transition.kind === "pop") cards.push(leaving);
     else cards.splice(cards.length - 1, 0, leaving);
   }
+  // Under the id that the next card will have, and last, where that card will be drawn: it
+  // becomes that card without being moved or drawn again.
+  const ahead = upcoming && !transition ? { id: shown.nextId, route: upcoming } : null;
+  if (ahead) cards.push(ahead);
+  // A card drawn ahead keeps its gate while it lives; the gate opens once the card is in the
+  // stack as drawn (a render that was never shown opens nothing).
+  const gates = useRef(new Map<number, ShowGate>());
+  if (ahead && !gates.current.has(ahead.id)) gates.current.set(ahead.id, new ShowGate());
+  useLayoutEffect(() => {
+    const inStack = new Set(shown.cards.map((card) => card.id));
+    for (const [id, gate] of gates.current) {
+      if (inStack.has(id)) gate.open();
+      else if (id !== ahead?.id) gates.current.delete(id);
+    }
+  });
   const top = topOf(shown.cards).id;
   const moving = transition?.kind === "pop" ? transition.leaving.id : transition?.entering.id;
   const ended = () => {
@@ -171,7 +235,7 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
   return (
     <View style={styles.stack}>
       {cards.map((card) => {
-        const visible = card.id === top || card.id === leaving?.id;
+        const visible = card.id === top || card.id === leaving?.id || card === ahead;
         return (
           <MotionView
             key={card.id}
@@ -184,11 +248,14 @@ export function CardStackView({ stack, renderScene }: CardStackViewProps) {
             // Only the top card is the screen: a screen reader never reaches the ones behind it.
             aria-hidden={card.id !== top}
             style={[styles.card, !visible && styles.hidden]}
+            concealed={card === ahead}
             rest={AT_REST}
             motion={card.id === moving ? transition?.motion : null}
             onMotionEnd={ended}
           >
-            {renderScene(card.route)}
+            <Gate.Provider value={gates.current.get(card.id) ?? SHOWN}>
+              {renderScene(card.route)}
+            </Gate.Provider>
           </MotionView>
         );
       })}

@@ -7,11 +7,13 @@ export type { Motion, MotionStyle } from "./types";
 import type { MotionViewComponent } from "./types";
 
 const easing = Easing.inOut(Easing.ease);
+const CONCEALED = { opacity: 0 };
 
 export const MotionView: MotionViewComponent = ({
   rest,
   motion,
   onMotionEnd,
+  concealed,
   style,
   ref,
   ...view
@@ -38,6 +40,17 @@ export const MotionView: MotionViewComponent = ({
     return () => run.stop();
   }, [motion, progress]);
 
+  if (concealed)
+    return (
+      <Animated.View
+        ref={ref}
+        style={[style, viewStyleOf(rest), CONCEALED]}
+        {...view}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      />
+    );
   if (!motion) return <Animated.View ref={ref} style={[style, viewStyleOf(rest)]} {...view} />;
 
   const moving: Record<string, unknown> = {};

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { View } from "react-native";
+import { View, type ViewStyle } from "react-native";
 import { shadowOf, stopsOf, viewStyleOf } from "./style";
 
 import type { Motion, MotionStyle, MotionViewComponent } from "./types";
@@ -33,10 +33,14 @@ export function keyframesOf(motion: Motion, rest: MotionStyle): Keyframe[] {
   });
 }
 
+// Laid out, so that showing it only paints it; hidden from sight, pointers, keys and readers.
+const CONCEALED = { visibility: "hidden" } as unknown as ViewStyle;
+
 export const MotionView: MotionViewComponent = ({
   rest,
   motion,
   onMotionEnd,
+  concealed,
   style,
   ref,
   ...view
@@ -75,7 +79,7 @@ export const MotionView: MotionViewComponent = ({
         if (typeof ref === "function") ref(element);
         else if (ref) ref.current = element;
       }}
-      style={[style, viewStyleOf(rest)]}
+      style={[style, viewStyleOf(rest), concealed && CONCEALED]}
       {...view}
     />
   );

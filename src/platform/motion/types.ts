@@ -25,6 +25,11 @@ export interface MotionViewProps extends ViewProps {
   motion?: Motion | null;
   /** Called when a motion has run to its end, not when it was replaced or dropped. */
   onMotionEnd?: () => void;
+  /**
+   * Laid out but not seen: neither painted nor reachable by touch, keyboard or screen reader,
+   * so that it shows at once when it stops being concealed.
+   */
+  concealed?: boolean;
   ref?: Ref<View>;
 }
 
