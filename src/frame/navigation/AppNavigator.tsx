@@ -8,13 +8,12 @@ import { offlineCache } from "../../platform/offlineCache";
 import { watchComebacks } from "../comebacks";
 import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
 import { MAX_COLUMN_WIDTH } from "../layout";
-import { SideMenu } from "../SideMenu";
 import { useTheme } from "../theme/ThemeContext";
 import { CardStackView } from "./CardStackView";
 import type { Route } from "./cardStack";
 import { Drawer } from "./Drawer";
 import { closeDrawer } from "./drawerSlice";
-import { homeIsShown, laterScreensLoaded, screenFor } from "./routes";
+import { homeIsShown, laterScreensLoaded, SideMenu, screenFor } from "./routes";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import {
   selectCardStack,

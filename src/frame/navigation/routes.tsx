@@ -53,15 +53,22 @@ export function homeIsShown(): void {
   homeShown();
 }
 
+/** The side menu: drawn only once the drawer opens, so its code comes with the later screens'. */
+export const SideMenu = lazyScreen(() => import("../SideMenu").then((m) => m.SideMenu));
+
 /**
- * The other screens' code, the reports map first (its chunk, with the map library, is by far
- * the largest). Resolves once each has been tried.
+ * The side menu's and the other screens' code, the menu first (it opens from home), then the
+ * reports map (its chunk, with the map library, is by far the largest). Resolves once each has
+ * been tried.
  */
 export const laterScreensLoaded = preloadScreens(
-  Object.entries(screens)
-    .filter(([key]) => key !== "splashscreen" && key !== "home")
-    .sort(([a], [b]) => Number(b === "reportsdetail") - Number(a === "reportsdetail"))
-    .map(([, screen]) => screen as LazyScreen<object>),
+  [
+    SideMenu,
+    ...Object.entries(screens)
+      .filter(([key]) => key !== "splashscreen" && key !== "home")
+      .sort(([a], [b]) => Number(b === "reportsdetail") - Number(a === "reportsdetail"))
+      .map(([, screen]) => screen as LazyScreen<object>),
+  ],
   shown,
 );
 // Now, as the screens are set up, not when the radar's code first loads: every opening of the
