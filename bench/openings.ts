@@ -204,8 +204,8 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main() {
-  const { build } = await import("../scripts/build.mjs");
-  if (!process.env.BENCH_KEEP_BUILD) await build("web");
+  const { buildWebUnlessCurrent } = await import("../scripts/build.mjs");
+  await buildWebUnlessCurrent();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tbw-bench-"));
   const server = await buildServer({
     ...loadSettings({

@@ -176,8 +176,8 @@ function median(values: (number | undefined)[]): number | undefined {
 }
 
 async function main() {
-  const { build } = await import("../scripts/build.mjs");
-  if (!process.env.BENCH_KEEP_BUILD) await build("web");
+  const { buildWebUnlessCurrent } = await import("../scripts/build.mjs");
+  await buildWebUnlessCurrent();
   const webDir = path.resolve("dist/web");
   const html = await import("node:fs").then((fs) =>
     fs.readFileSync(path.join(webDir, "index.html"), "utf8"),

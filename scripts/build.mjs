@@ -3,8 +3,16 @@
 // (metro.config.js), and the build notes the ones it was made with for `npm start`.
 
 import { createHash } from "node:crypto";
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { basename, dirname, extname, posix } from "node:path";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { basename, dirname, extname, join, posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import { getManifest } from "workbox-build";
 import SETTINGS from "./buildSettings.cjs";
@@ -119,6 +127,44 @@ function compileFirstBundleAhead(outDir) {
   if (!entry) throw new Error("index.html loads no entry bundle");
   const file = `${root}${outDir}/${entry[1]}`;
   writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+}
+
+const SOURCES = [
+  "index.ts",
+  "src",
+  "images",
+  "public",
+  "app.json",
+  "package.json",
+  "babel.config.js",
+  "metro.config.js",
+];
+
+function newest(path) {
+  const full = join(root, path);
+  if (!existsSync(full)) return 0;
+  const stat = statSync(full);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(full)) {
+    if (entry === "__tests__" || entry === "node_modules") continue;
+    latest = Math.max(latest, newest(join(path, entry)));
+  }
+  return latest;
+}
+
+function webBuildIsCurrent() {
+  const index = join(root, "dist/web/index.html");
+  const stamp = join(root, "dist/.settings-web");
+  if (!existsSync(index) || !existsSync(stamp)) return false;
+  if (readFileSync(stamp, "utf8") !== settingsStamp()) return false;
+  const built = statSync(index).mtimeMs;
+  return SOURCES.every((path) => newest(path) <= built);
+}
+
+/** Builds the web app when it is missing, older than its sources, or built with other settings. */
+export async function buildWebUnlessCurrent() {
+  if (!webBuildIsCurrent()) await build("web");
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
