@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { brandPictures } from "../../images";
-import { hideLaunchScreen } from "../platform/launchScreen";
+import { hideLaunchScreen, launchScreenShownFor } from "../platform/launchScreen";
 import { useCardStack } from "./navigation/useCardStack";
 import { useTheme } from "./theme/ThemeContext";
 
@@ -16,12 +16,17 @@ export function SplashScreen() {
   const { replaceAt } = useCardStack();
   const theme = useTheme();
 
-  // From the moment the splash is on screen: a passive effect would start the wait only once
-  // the browser has painted and run whatever else came first.
+  // The wait runs from the moment the user first saw the splash picture: the platform's copy
+  // shows it while the app's code loads. A passive effect would start it only once the browser
+  // had painted and run whatever else came first.
   useLayoutEffect(() => {
-    const timer = setTimeout(() => {
-      replaceAt("splashscreen", { key: "home" });
-    }, SPLASH_DELAY_MS);
+    const waited = launchScreenShownFor();
+    const timer = setTimeout(
+      () => {
+        replaceAt("splashscreen", { key: "home" });
+      },
+      Math.max(0, SPLASH_DELAY_MS - waited),
+    );
     return () => clearTimeout(timer);
   }, [replaceAt]);
 

@@ -19,7 +19,7 @@ describe("the page's own splash picture", () => {
     await frames();
     expect(pageSplash()).not.toBeNull();
 
-    // The 500 ms run from the app's splash, not from the page's.
+    // Nothing was painted before the app's splash here, so the 500 ms run from it.
     act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
     expect(store.getState().cardNavigation.routes.map((route) => route.key)).toEqual([
       "splashscreen",
@@ -31,5 +31,31 @@ describe("the page's own splash picture", () => {
     unmount();
     await frames();
     expect(pageSplash()).toBeNull();
+  });
+
+  const routeKeys = (store: ReturnType<typeof renderWithStore>["store"]) =>
+    store.getState().cardNavigation.routes.map((route) => route.key);
+
+  it.each([
+    ["just painted", 0, SPLASH_DELAY_MS],
+    ["painted 200 ms before the app's splash", 200, SPLASH_DELAY_MS - 200],
+    ["on screen longer than the wait", 800, 0],
+  ])("counts the wait from the page's picture when it was %s", (_case, shownFor, waitMs) => {
+    jest.useFakeTimers({ doNotFake: ["requestAnimationFrame"] });
+    const now = performance.now();
+    // The faked clock's performance keeps no timeline: the page's paint is given to it.
+    performance.getEntriesByName = (name) =>
+      name === "first-contentful-paint"
+        ? [{ name, startTime: now - shownFor } as PerformanceEntry]
+        : [];
+    const { store, unmount } = renderWithStore(<SplashScreen />);
+    if (waitMs > 0) {
+      act(() => jest.advanceTimersByTime(waitMs - 1));
+      expect(routeKeys(store)).toEqual(["splashscreen"]);
+    }
+    act(() => jest.advanceTimersByTime(1));
+    expect(routeKeys(store)).toEqual(["home"]);
+    unmount();
+    jest.useRealTimers();
   });
 });
