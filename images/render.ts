@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import {
   communityDensities,
   communityPictureNames,
@@ -127,6 +128,56 @@ function render(picture: Picture, width: number, height: number): Buffer {
   return image.asPng();
 }
 
+// Flat shapes have no gradients for dithering to smooth: it would only speckle their edges.
+const paletteOptions = { palette: true, quality: 100, dither: 0, compressionLevel: 9 } as const;
+
+// Pictures with more colours than a palette holds, whose palette form was checked by eye: the
+// colours it moves are those of scattered edge pixels where shapes overlap.
+const reviewedPaletteForms = new Set([
+  "map_placeholder.png",
+  "map_comm_placeholder.png",
+  "brand/screen-xhdpi-landscape.png",
+]);
+
+type Change = { pixels: number; changed: number; max: number };
+
+// Compares colours weighted by alpha, so that the colour of a fully clear pixel does not count.
+async function changeOf(original: Buffer, shipped: Buffer): Promise<Change> {
+  const decode = (png: Buffer) => sharp(png).ensureAlpha().raw().toBuffer();
+  const [a, b] = await Promise.all([decode(original), decode(shipped)]);
+  let changed = 0;
+  let max = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const alphaA = a[i + 3] ?? 0;
+    const alphaB = b[i + 3] ?? 0;
+    let step = Math.abs(alphaA - alphaB);
+    for (let c = 0; c < 3; c++) {
+      const weighted = ((a[i + c] ?? 0) * alphaA - (b[i + c] ?? 0) * alphaB) / 255;
+      step = Math.max(step, Math.abs(weighted));
+    }
+    if (step >= 1) changed++;
+    max = Math.max(max, step);
+  }
+  return { pixels: a.length / 4, changed, max };
+}
+
+// The palette form ships when it is smaller and either exact or reviewed; a reviewed picture
+// whose palette form now moves many pixels, or any pixel far, has changed and needs a new look.
+async function shippedForm(file: string, png: Buffer): Promise<{ png: Buffer; palette: boolean }> {
+  const full = await sharp(png).png({ compressionLevel: 9 }).toBuffer();
+  const indexed = await sharp(png).png(paletteOptions).toBuffer();
+  if (indexed.length >= full.length) return { png: full, palette: false };
+  const change = await changeOf(png, indexed);
+  if (change.changed === 0) return { png: indexed, palette: true };
+  if (!reviewedPaletteForms.has(file)) return { png: full, palette: false };
+  if (change.changed > change.pixels / 40 || change.max > 32) {
+    throw new Error(
+      `${file}: its palette form moves ${change.changed} of ${change.pixels} pixels, up to ${Math.round(change.max)} levels; look at it again`,
+    );
+  }
+  return { png: indexed, palette: true };
+}
+
 function write(file: string, png: Buffer): void {
   const target = join(__dirname, file);
   mkdirSync(dirname(target), { recursive: true });
@@ -165,11 +216,6 @@ const jobs: Job[] = [
 ];
 
 const rendered = new Map<string, Buffer>();
-for (const job of jobs) {
-  const png = render(job.picture, job.width, job.height);
-  rendered.set(job.file, png);
-  write(job.file, png);
-}
 
 // Review sheet: the small pictures at 100 and 40 units on each app background, then the large
 // ones reduced. Drawn from the shipped files themselves.
@@ -233,6 +279,23 @@ function contactSheet(): Picture {
   };
 }
 
-const sheet = contactSheet();
-write("review/contact-sheet.png", render(sheet, sheet.width, sheet.height));
-console.log(`rendered ${jobs.length} pictures and the contact sheet`);
+async function main(): Promise<void> {
+  let palettes = 0;
+  for (const job of jobs) {
+    const shipped = await shippedForm(job.file, render(job.picture, job.width, job.height));
+    if (shipped.palette) palettes++;
+    rendered.set(job.file, shipped.png);
+    write(job.file, shipped.png);
+  }
+  // The sheet stays full colour: it is where the shipped pictures are judged.
+  const sheet = contactSheet();
+  write("review/contact-sheet.png", render(sheet, sheet.width, sheet.height));
+  console.log(
+    `rendered ${jobs.length} pictures (${palettes} with a palette) and the contact sheet`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

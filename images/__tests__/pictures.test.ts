@@ -146,9 +146,11 @@ const rows: Row[] = [
 ];
 
 const PNG_SIGNATURE = "89504e470d0a1a0a";
+// IHDR colour type of a palette PNG: the form that keeps the first load within its budget.
+const PALETTE_COLOUR_TYPE = 3;
 
 describe("shipped pictures", () => {
-  it.each(rows)("$file is listed, required by its folder and a PNG of the right size", (row) => {
+  it.each(rows)("$file is listed, required by its folder and a palette PNG of its size", (row) => {
     expect(row.listed).toBe(true);
     expect(row.required).toBe(row.expectedRequire);
     const png = readFileSync(join(root, row.file));
@@ -158,5 +160,6 @@ describe("shipped pictures", () => {
       width: row.width,
       height: row.height,
     });
+    expect(png.readUInt8(25)).toBe(PALETTE_COLOUR_TYPE);
   });
 });
