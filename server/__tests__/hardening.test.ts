@@ -162,12 +162,18 @@ describe("static folders", () => {
   }
 });
 
+// The one inline script of the page: allowed by its hash, as no other inline script is.
+const PAGE_SCRIPT = 'performance.mark("shown");';
+
 describe("headers of every answer", () => {
   let app: ServiceServer;
   let port: number;
   before(async () => {
     const webDir = tempDir("web-headers");
-    fs.writeFileSync(path.join(webDir, "index.html"), "<!DOCTYPE html><title>TBW</title>");
+    fs.writeFileSync(
+      path.join(webDir, "index.html"),
+      `<!DOCTYPE html><title>TBW</title><script>${PAGE_SCRIPT}</script>`,
+    );
     ({ app } = await testServer({ webDir }));
     await app.listen({ port: 0, host: "127.0.0.1" });
     port = (app.server.address() as net.AddressInfo).port;
@@ -199,7 +205,7 @@ describe("headers of every answer", () => {
     assert.match(oversized, /\r\nX-Content-Type-Options: nosniff\r\n/i);
   });
 
-  test("the app page: its own scripts and the frame script's hash only, framed by nobody", async () => {
+  test("the app page: its own scripts, the frame script's and its inline script's hashes only, framed by nobody", async () => {
     const page = await app.inject({ url: "/" });
     const policy = String(page.headers["content-security-policy"]);
     const directives = new Map(
@@ -208,8 +214,12 @@ describe("headers of every answer", () => {
         return [name, values] as const;
       }),
     );
-    const hash = createHash("sha256").update(frameReporterScript).digest("base64");
-    assert.deepEqual(directives.get("script-src"), ["'self'", `'sha256-${hash}'`]);
+    const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+    assert.deepEqual(directives.get("script-src"), [
+      "'self'",
+      hash(frameReporterScript),
+      hash(PAGE_SCRIPT),
+    ]);
     assert.deepEqual(directives.get("frame-ancestors"), ["'none'"]);
     assert.deepEqual(directives.get("object-src"), ["'none'"]);
     assert.deepEqual(directives.get("frame-src"), ["'self'", "http:", "https:"]);

@@ -21,35 +21,45 @@ export function webCacheControl(root: string, file: string): string {
   return "no-cache";
 }
 
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
 // A Weather School post is shown in a frame made from its text, which runs under this page's
 // policy: the one script the app adds to it is allowed by its hash, the post's own are not.
-const frameScriptHash = createHash("sha256").update(frameReporterScript).digest("base64");
+const frameScriptHash = sha256(frameReporterScript);
+
+/** The hashes of the inline scripts that the built page itself holds, each allowed by name. */
+export function pageScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => sha256(match[1] ?? ""));
+}
 
 /**
  * The app page's policy: its own scripts only, styles inline (the page and react-native-web
  * write them), map tiles, its own service worker and manifest, and frames for the radar page,
  * posts and the in-app browser's pages. No site may frame the app.
  */
-export const APP_PAGE_POLICY = [
-  "default-src 'self'",
-  `script-src 'self' 'sha256-${frameScriptHash}'`,
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https://*.tile.opentopomap.org",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self' http: https:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "frame-ancestors 'none'",
-].join("; ");
+export const appPagePolicy = (pageScripts: readonly string[] = []) =>
+  [
+    "default-src 'self'",
+    ["script-src 'self'", frameScriptHash, ...pageScripts].join(" "),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https://*.tile.opentopomap.org",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'self' http: https:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
 
 /** The built web app at /, or a page saying how to build it. */
 export const webAppRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
   app,
   { settings },
 ) => {
-  if (fs.existsSync(path.join(settings.webDir, "index.html"))) {
+  const page = path.join(settings.webDir, "index.html");
+  if (fs.existsSync(page)) {
+    const policy = appPagePolicy(pageScriptHashes(fs.readFileSync(page, "utf8")));
     await app.register(fastifyStatic, {
       root: settings.webDir,
       prefix: "/",
@@ -59,7 +69,7 @@ export const webAppRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
       setHeaders: (response, file) => {
         response.setHeader("cache-control", webCacheControl(settings.webDir, file));
         if (file.endsWith(".html")) {
-          response.setHeader("content-security-policy", APP_PAGE_POLICY);
+          response.setHeader("content-security-policy", policy);
           response.setHeader("x-frame-options", "DENY");
         }
       },
@@ -68,7 +78,7 @@ export const webAppRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
   }
   app.get("/", (_request, reply) =>
     plain(
-      reply.header("content-security-policy", APP_PAGE_POLICY),
+      reply.header("content-security-policy", appPagePolicy()),
       503,
       "The web app is not built yet: run npm run build:web, then reload this page.\n",
     ),

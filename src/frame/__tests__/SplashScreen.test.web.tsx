@@ -1,4 +1,5 @@
 import { act } from "@testing-library/react";
+import { PAGE_SPLASH_SHOWN_MARK } from "../../platform/launchScreen/index.web";
 import { renderWithStore } from "../../testing/renderApp";
 import { SPLASH_DELAY_MS, SplashScreen } from "../SplashScreen";
 
@@ -43,9 +44,9 @@ describe("the page's own splash picture", () => {
   ])("counts the wait from the page's picture when it was %s", (_case, shownFor, waitMs) => {
     jest.useFakeTimers({ doNotFake: ["requestAnimationFrame"] });
     const now = performance.now();
-    // The faked clock's performance keeps no timeline: the page's paint is given to it.
+    // The faked clock's performance keeps no timeline: the page's mark is given to it.
     performance.getEntriesByName = (name) =>
-      name === "first-contentful-paint"
+      name === PAGE_SPLASH_SHOWN_MARK
         ? [{ name, startTime: now - shownFor } as PerformanceEntry]
         : [];
     const { store, unmount } = renderWithStore(<SplashScreen />);

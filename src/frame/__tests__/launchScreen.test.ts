@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import app from "../../../app.json";
 import { brandPictures } from "../../../images";
+import { PAGE_SPLASH_SHOWN_MARK } from "../../platform/launchScreen/index.web";
 import { appTheme } from "../theme/theme";
 
 const root = join(__dirname, "../../..");
@@ -31,6 +32,8 @@ describe("launch screens in step with the app's splash screen", () => {
 
   it("the page holds the picture over the whole window, scaled to fit without cropping", () => {
     expect(page).toMatch(/<img id="page-splash" src="%SPLASH_LOGO%"/);
+    // The app's splash counts its wait from the page's mark.
+    expect(page).toContain(`performance.mark("${PAGE_SPLASH_SHOWN_MARK}")`);
     expect(cssRule("#page-splash")).toMatch(/position:\s*fixed;\s*inset:\s*0/);
     expect(cssRule("#page-splash")).toMatch(/object-fit:\s*contain/);
   });

@@ -1,6 +1,8 @@
 import type { HideLaunchScreen, LaunchScreenShownFor } from "./types";
 
 export const PAGE_SPLASH_ID = "page-splash";
+/** Set by the page in the frame that first shows its picture. */
+export const PAGE_SPLASH_SHOWN_MARK = "page-splash-shown";
 
 // The page's picture lies over the app until the app's own has reached the screen: removed
 // after the next frame, the app's copy beneath has been painted, so nothing flashes.
@@ -10,10 +12,8 @@ export const hideLaunchScreen: HideLaunchScreen = () => {
   requestAnimationFrame(() => requestAnimationFrame(() => picture.remove()));
 };
 
-// Until the app draws, the splash picture is all the page holds, so its first painted content
-// is that picture.
 export const launchScreenShownFor: LaunchScreenShownFor = () => {
   if (!document.getElementById(PAGE_SPLASH_ID)) return 0;
-  const paint = performance.getEntriesByName?.("first-contentful-paint")[0];
-  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+  const shown = performance.getEntriesByName?.(PAGE_SPLASH_SHOWN_MARK, "mark")[0];
+  return shown ? Math.max(0, performance.now() - shown.startTime) : 0;
 };
