@@ -24,7 +24,41 @@ test.describe("the first load", () => {
     expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe("contain");
   });
 
+  test("home comes 500 ms after the page first showed the splash picture, not sooner", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        const heading = [...document.querySelectorAll('[role="heading"]')].find(
+          (element) =>
+            element.textContent === "Conditions" && !element.closest('[aria-hidden="true"]'),
+        );
+        if (!heading) return;
+        performance.mark("home-seen");
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    const marks = await page.evaluate(() =>
+      ["page-splash-shown", "home-seen"].map((name) =>
+        performance.getEntriesByName(name, "mark").map((mark) => mark.startTime),
+      ),
+    );
+    // The page's own script ran under the page's policy and marked the picture's frame.
+    expect(marks[0]).toHaveLength(1);
+    expect(marks[1]).toHaveLength(1);
+    expect((marks[1]?.[0] ?? 0) - (marks[0]?.[0] ?? 0)).toBeGreaterThanOrEqual(500);
+  });
+
   test("the app's splash takes the page's place, then gives way to home", async ({ page }) => {
+    // Without the page's mark, as when its script could not run, the app's splash shows for all
+    // of its 500 ms, and the hand-over can be watched on a busy machine too.
+    await page.addInitScript(() => {
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name, options) =>
+        name === "page-splash-shown" ? new PerformanceMark(name) : mark(name, options);
+    });
     await page.goto("/");
     const appSplash = page.getByTestId("splash");
     await expect(appSplash).toBeVisible();

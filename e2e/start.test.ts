@@ -13,10 +13,11 @@ test.describe("starting the app", () => {
   }) => {
     await page.goto("about:blank");
     await page.goto("/");
-    // How soon the header comes is measured by the start-up benchmark, not here.
-    await expect(page.getByTestId("splash")).toBeVisible();
+    // How soon the header comes is measured by the start-up benchmark, not here. The page's
+    // copy of the splash shows while the app's code loads; the app's own may be brief.
+    await expect(page.locator('#page-splash, [data-testid="splash"]').first()).toBeVisible();
     await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
-    await expect(page.getByTestId("splash")).toHaveCount(0);
+    await expect(page.locator('#page-splash, [data-testid="splash"]')).toHaveCount(0);
 
     await page.getByRole("button", { name: "Open menu" }).click();
     const drawer = page.getByTestId("drawer");
