@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { readLatestAccessCode } from "../server/outbox";
+import { PAGE_SPLASH_SHOWN_MARK } from "../src/platform/launchScreen/index.web";
 import { newAddress } from "./addresses";
 import { seriousFindings } from "./axe";
 import { OUTBOX } from "./settings";
@@ -40,10 +41,12 @@ test.describe("the first load", () => {
     });
     await page.goto("/");
     await expect(home(page)).toBeVisible();
-    const marks = await page.evaluate(() =>
-      ["page-splash-shown", "home-seen"].map((name) =>
-        performance.getEntriesByName(name, "mark").map((mark) => mark.startTime),
-      ),
+    const marks = await page.evaluate(
+      (shown) =>
+        [shown, "home-seen"].map((name) =>
+          performance.getEntriesByName(name, "mark").map((mark) => mark.startTime),
+        ),
+      PAGE_SPLASH_SHOWN_MARK,
     );
     // The page's own script ran under the page's policy and marked the picture's frame.
     expect(marks[0]).toHaveLength(1);
@@ -54,11 +57,11 @@ test.describe("the first load", () => {
   test("the app's splash takes the page's place, then gives way to home", async ({ page }) => {
     // Without the page's mark, as when its script could not run, the app's splash shows for all
     // of its 500 ms, and the hand-over can be watched on a busy machine too.
-    await page.addInitScript(() => {
+    await page.addInitScript((shown) => {
       const mark = performance.mark.bind(performance);
       performance.mark = (name, options) =>
-        name === "page-splash-shown" ? new PerformanceMark(name) : mark(name, options);
-    });
+        name === shown ? new PerformanceMark(name) : mark(name, options);
+    }, PAGE_SPLASH_SHOWN_MARK);
     await page.goto("/");
     const appSplash = page.getByTestId("splash");
     await expect(appSplash).toBeVisible();
