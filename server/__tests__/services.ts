@@ -5,7 +5,27 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import type { TestContext } from "node:test";
 import pg from "pg";
+
+/** CI installs both servers, so there a test that cannot start one fails instead of skipping. */
+const serversRequired = ["true", "1"].includes(process.env.CI?.toLowerCase() ?? "");
+
+/**
+ * The server a test started, or null once the test is skipped for the reason it could not
+ * start; where the servers are required, that reason fails the test instead.
+ */
+export function serverOrSkip<T extends object>(
+  t: TestContext,
+  name: string,
+  server: T | { skipped: string },
+): T | null {
+  if (!("skipped" in server)) return server;
+  const reason = `${name}: ${server.skipped}`;
+  if (serversRequired) throw new Error(`${reason}; CI=${process.env.CI} requires it`);
+  t.skip(reason);
+  return null;
+}
 
 const asRoot = process.getuid?.() === 0;
 

@@ -3,14 +3,11 @@ import path from "node:path";
 import { after, test } from "node:test";
 import type { ServiceServer } from "../app";
 import { HOME, JSON_HEADERS, postJson, tempDir, testServer } from "./helpers";
-import { startRedis } from "./services";
+import { serverOrSkip, startRedis } from "./services";
 
 test("two service processes sharing Redis hold one limit per client", async (t) => {
-  const redis = await startRedis();
-  if ("skipped" in redis) {
-    t.skip(`Redis: ${redis.skipped}`);
-    return;
-  }
+  const redis = serverOrSkip(t, "Redis", await startRedis());
+  if (!redis) return;
   after(() => redis.stop());
   // One database file and one Redis for both, as two processes on two machines would share
   // one PostgreSQL database and one Redis.

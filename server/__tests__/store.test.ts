@@ -12,7 +12,7 @@ import { latestVersion } from "../store/migrations";
 import { migratePostgres, PostgresStore } from "../store/postgres";
 import { migrateSqlite, SqliteStore } from "../store/sqlite";
 import { HOME, postJson, storedRows, tempDir, testSettings } from "./helpers";
-import { startPostgres } from "./services";
+import { serverOrSkip, startPostgres } from "./services";
 
 const NOW = Date.parse("2026-01-17T12:00:00Z");
 const HOUR = 3_600_000;
@@ -399,11 +399,8 @@ test("SQLite store", async (t) => {
 });
 
 test("PostgreSQL store", async (t) => {
-  const cluster = await startPostgres();
-  if ("skipped" in cluster) {
-    t.skip(`PostgreSQL: ${cluster.skipped}`);
-    return;
-  }
+  const cluster = serverOrSkip(t, "PostgreSQL", await startPostgres());
+  if (!cluster) return;
   after(() => cluster.stop());
   let n = 0;
   const fresh = () => cluster.url(`contract_${n++}`);
