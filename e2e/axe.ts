@@ -1,5 +1,6 @@
 import fs from "node:fs";
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { untilAtRest } from "./rest";
 
 // Evaluated, not added as a script: the app's page allows no inline script.
 const axeSource = fs.readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
@@ -8,24 +9,6 @@ export interface Finding {
   id: string;
   impact: string;
   targets: string[];
-}
-
-/** Waits until no slide or fade is under way: a card in motion is not yet the screen. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === "running" &&
-                animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-            ).length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** Findings about the page's landmarks and headings, reported whatever their impact. */
@@ -46,7 +29,7 @@ export async function seriousFindings(
   page: Page,
   alsoRules: readonly string[] = [],
 ): Promise<Finding[]> {
-  await settled(page);
+  await untilAtRest(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   return page.evaluate(async (also) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;

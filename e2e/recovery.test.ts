@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newAddress } from "./addresses";
+import { restingBox } from "./rest";
 import { FAILED_LOAD, watchProblems } from "./watch";
 
 // The app when the network or the service fails: reports wait until the service has them,
@@ -98,8 +99,7 @@ test("a pull on home after a failed first load shows the conditions", async ({ p
   failing = false;
 
   // A finger from the top of the screen pulling down, as a touch screen sends it.
-  const top = await home.getByTestId("home-scroll").boundingBox();
-  if (!top) throw new Error("no home scroll area");
+  const top = await restingBox(page, home.getByTestId("home-scroll"));
   const cdp = await page.context().newCDPSession(page);
   const x = top.x + top.width / 2;
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>

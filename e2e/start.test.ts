@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { restingBox } from "./rest";
 
 test.describe("starting the app", () => {
   test("the service serves the app on its own origin", async ({ page, baseURL }) => {
@@ -23,8 +24,8 @@ test.describe("starting the app", () => {
     const drawer = page.getByTestId("drawer");
     await expect(drawer).toBeVisible();
     await expect(drawer.getByText("Log In / Create Account")).toBeVisible();
-    const box = await drawer.boundingBox();
-    expect(box?.width).toBeCloseTo(412 * 0.8, 0);
+    const box = await restingBox(page, drawer);
+    expect(box.width).toBeCloseTo(412 * 0.8, 0);
 
     await page.getByRole("button", { name: "Close menu" }).click();
     await expect(drawer).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { restingBox, untilAtRest } from "./rest";
 
 // The app keeps a phone-sized column on a wide window and fits a small phone without
 // scrolling sideways; the screenshots stay with the test results for a look.
@@ -31,29 +32,24 @@ for (const size of sizes) {
       await page.goto("/");
       const home = page.getByTestId("card-home");
       await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
-      const box = await home.boundingBox();
-      expect(box?.width).toBeCloseTo(column, 0);
-      expect(box?.x).toBeCloseTo((size.width - column) / 2, 0);
+      const box = await restingBox(page, home);
+      expect(box.width).toBeCloseTo(column, 0);
+      expect(box.x).toBeCloseTo((size.width - column) / 2, 0);
       await expectFits(page, size.width);
       await shot("home");
 
       await page.getByRole("button", { name: "Open menu" }).click();
       const drawer = page.getByTestId("drawer");
       await expect(drawer).toBeVisible();
-      expect((await drawer.boundingBox())?.width).toBeCloseTo(column * 0.8, 0);
+      expect((await restingBox(page, drawer)).width).toBeCloseTo(column * 0.8, 0);
       await expectFits(page, size.width);
       await shot("menu");
 
       await drawer.getByText("Log In / Create Account").click();
       const email = page.getByPlaceholder("EMAIL");
       await expect(email).toBeVisible();
-      // Measured once the card has slid in.
-      await expect
-        .poll(async () => {
-          const field = await email.boundingBox();
-          return field ? field.x + field.width : Number.POSITIVE_INFINITY;
-        })
-        .toBeLessThanOrEqual((size.width + column) / 2);
+      const field = await restingBox(page, email);
+      expect(field.x + field.width).toBeLessThanOrEqual((size.width + column) / 2);
       await expectFits(page, size.width);
       await shot("login");
 
@@ -61,6 +57,7 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Open menu" }).click();
       await page.getByTestId("drawer").getByText("Weather School").click();
       await expect(page.getByTestId("card-memberblog")).toBeVisible();
+      await untilAtRest(page);
       await expectFits(page, size.width);
       await shot("weather-school");
     });

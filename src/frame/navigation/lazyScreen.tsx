@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { log } from "../base/log";
 import { BlockButton } from "../controls/BlockButton";
@@ -14,6 +14,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 interface ScreenCode<P extends object> {
   screen?: ComponentType<P>;
   preload(): Promise<void>;
+  /** Tells `listener` once the code has come; returns the way to stop listening. */
+  subscribe(listener: () => void): () => void;
 }
 
 /**
@@ -23,11 +25,13 @@ interface ScreenCode<P extends object> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<void> | undefined;
+  const listeners = new Set<() => void>();
   const code: ScreenCode<P> = {
     preload() {
       pending ??= load().then(
         (screen) => {
           code.screen = screen;
+          for (const listener of listeners) listener();
         },
         (error: unknown) => {
           pending = undefined;
@@ -35,6 +39,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         },
       );
       return pending;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
   return Object.assign((props: P) => <ScreenWhenLoaded code={code} screenProps={props} />, {
@@ -50,26 +58,24 @@ function ScreenWhenLoaded<P extends object>({
   screenProps: P;
 }) {
   const [failed, setFailed] = useState(false);
-  const [, setReady] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // Read as a store: code that comes between this card's drawing and its effect (the later
+  // screens' code is fetched ahead, on its own) still draws the screen.
+  const Screen = useSyncExternalStore(code.subscribe, () => code.screen);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt fetches again
   useEffect(() => {
     if (code.screen) return;
     let shown = true;
-    code.preload().then(
-      () => shown && setReady(true),
-      (error: unknown) => {
-        log.app("Screen code could not be loaded: %s", String(error));
-        if (shown) setFailed(true);
-      },
-    );
+    code.preload().catch((error: unknown) => {
+      log.app("Screen code could not be loaded: %s", String(error));
+      if (shown) setFailed(true);
+    });
     return () => {
       shown = false;
     };
   }, [code, attempt]);
 
-  const Screen = code.screen;
   if (Screen) return <Screen {...screenProps} />;
   return (
     <LoadingCard

@@ -25,7 +25,20 @@ export const useFocusTrap: UseFocusTrap = (view, { active, onEscape }) => {
     open.push(token);
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!root.hasAttribute("tabindex")) root.setAttribute("tabindex", "-1");
-    (focusablesIn(root)[0] ?? root).focus();
+    let placed = focusablesIn(root)[0] ?? root;
+    placed.focus();
+    // A view whose first controls come later (their code is still on its way) hands the
+    // focus to the first of them once they are drawn, unless the user has moved it meanwhile.
+    const arrivals = new MutationObserver(() => {
+      const first = focusablesIn(root)[0];
+      if (document.activeElement !== placed) arrivals.disconnect();
+      else if (first && first !== placed) {
+        arrivals.disconnect();
+        placed = first;
+        first.focus();
+      }
+    });
+    arrivals.observe(root, { childList: true, subtree: true, attributes: true });
 
     const onKey = (event: KeyboardEvent) => {
       if (open[open.length - 1] !== token) return;
@@ -56,6 +69,7 @@ export const useFocusTrap: UseFocusTrap = (view, { active, onEscape }) => {
     window.addEventListener("keydown", onKey, true);
     return () => {
       window.removeEventListener("keydown", onKey, true);
+      arrivals.disconnect();
       open.splice(open.indexOf(token), 1);
       if (before?.isConnected) before.focus();
     };

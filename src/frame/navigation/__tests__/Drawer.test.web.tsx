@@ -6,7 +6,7 @@ import { Drawer } from "../Drawer";
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function Harness({ onClosed }: { onClosed: () => void }) {
+function Harness({ onClosed, entries = true }: { onClosed: () => void; entries?: boolean }) {
   const [open, setOpen] = useState(false);
   const entry = (label: string) => (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => undefined}>
@@ -17,10 +17,12 @@ function Harness({ onClosed }: { onClosed: () => void }) {
     <Drawer
       open={open}
       content={
-        <>
-          {entry("Conditions")}
-          {entry("Community")}
-        </>
+        entries ? (
+          <>
+            {entry("Conditions")}
+            {entry("Community")}
+          </>
+        ) : null
       }
       onClosed={() => {
         setOpen(false);
@@ -65,5 +67,19 @@ describe("the drawer with a keyboard and a screen reader", () => {
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(opener.closest("[aria-hidden='true']")).toBeNull();
+  });
+
+  it("opened before its entries have come, gives the focus to the first of them as they come", async () => {
+    const { rerender } = render(<Harness onClosed={() => undefined} entries={false} />);
+    const opener = screen.getByRole("button", { name: "Open menu" });
+    act(() => opener.focus());
+    act(() => fireEvent.click(opener));
+    act(() => jest.runAllTimers());
+    const menu = screen.getByRole("dialog", { name: "Menu" });
+    expect(menu.contains(document.activeElement)).toBe(true);
+
+    // The menu's entries are watched for as the page draws them.
+    await act(async () => rerender(<Harness onClosed={() => undefined} entries />));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Conditions" }));
   });
 });
