@@ -1,7 +1,11 @@
-// Every check of the project. Checks that do not need one another run side by side; each one's
-// output is printed whole when it ends, and the run ends with the checks that failed.
+// Every check of the project. Checks that do not need one another run side by side; each one
+// prints a line when it ends, its output too when it fails, and the run ends with the checks
+// that failed. Every check's output is kept in a file of its own under dist/checks/.
 import { spawn } from "node:child_process";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { relative } from "node:path";
+import { fileURLToPath } from "node:url";
 
 const require = createRequire(import.meta.url);
 // The journeys' build is the one web build of the run: the budget is checked on it too.
@@ -45,6 +49,12 @@ const checks = [
   },
 ];
 
+const logDir = fileURLToPath(new URL("../dist/checks/", import.meta.url));
+rmSync(logDir, { recursive: true, force: true });
+mkdirSync(logDir, { recursive: true });
+const logOf = (check) =>
+  `${logDir}${check.name.replace(/[^a-z0-9]+/gi, "-").replace(/-$/, "")}.log`;
+
 const started = Date.now();
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 const outcomes = new Map();
@@ -60,9 +70,15 @@ function run(check) {
     const output = [];
     child.stdout.on("data", (chunk) => output.push(chunk));
     child.stderr.on("data", (chunk) => output.push(chunk));
+    let ended = false;
+    // A command that cannot start reports an error and then closes: it ends once.
     const finish = (passed) => {
+      if (ended) return;
+      ended = true;
       const took = seconds(since);
-      process.stdout.write(`\n=== ${check.name} ===\n${Buffer.concat(output).toString()}`);
+      const text = Buffer.concat(output).toString();
+      writeFileSync(logOf(check), text);
+      if (!passed) process.stdout.write(`\n=== ${check.name} ===\n${text}\n`);
       console.log(`${passed ? "✓" : "✗"} ${check.name} (${took} s)`);
       resolve({ passed, took });
     };
@@ -102,6 +118,7 @@ for (const check of checks) {
   const mark = outcome.skipped ? "-" : outcome.passed ? "✓" : "✗";
   console.log(`${mark} ${check.name.padEnd(40)} ${String(outcome.took).padStart(6)} s`);
 }
+console.log(`\nEach check's output: ${relative(process.cwd(), logDir)}/<check>.log`);
 const failed = checks.filter((check) => !outcomes.get(check.name).passed);
 if (failed.length > 0) {
   const skipped = failed.filter((check) => outcomes.get(check.name).skipped);
