@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { newAddress } from "./addresses";
+import { restingBox } from "./rest";
 import { blankTiles, watchProblems } from "./watch";
 
 // More than the service's 100-mile reach from where other journeys post, so that the reports
@@ -22,18 +23,6 @@ const rows = (page: Page) => card(page, "community").getByTestId("report-row");
 // on the marker that the keyboard is on.
 const markerCanvas = (page: Page) => page.locator("canvas.tbw-marker-canvas");
 const markerButton = (page: Page) => page.locator(".leaflet-marker-icon");
-
-/** The element's box once it has stayed put for a tenth of a second. */
-async function restingBox(page: Page, element: Locator) {
-  let before = await element.boundingBox();
-  for (let tries = 0; tries < 50; tries++) {
-    await page.waitForTimeout(100);
-    const now = await element.boundingBox();
-    if (now && before && now.x === before.x && now.y === before.y) return now;
-    before = now;
-  }
-  throw new Error("the element did not come to rest");
-}
 
 test("a first report through login and the community name, then the map and the list", async ({
   page,

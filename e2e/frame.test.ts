@@ -90,6 +90,35 @@ test.describe("screens loaded on demand", () => {
   });
 });
 
+test.describe("the menu opened while its code is still coming", () => {
+  test("shows its entries as they come and gives the first of them the focus", async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked: () => void = () => undefined;
+    const requested = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    await page.route("**/_expo/static/js/web/SideMenu-*.js", async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await menuButton(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(menu(page)).toBeVisible();
+    await requested;
+    release();
+    await expect(page.getByRole("button", { name: "Conditions" })).toBeFocused();
+    await expect(menu(page).getByText("Log In / Create Account")).toBeVisible();
+  });
+});
+
 test.describe("keyboard and screen readers", () => {
   test("the drawer takes the focus, keeps Tab inside, and Escape gives it back", async ({
     page,

@@ -1,8 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 
 /**
- * Waits until the screen stands still as a person sees it: no card, drawer, fade or map zoom
- * under way or held at its end (a spinner turns for ever and does not count), and the card on
+ * Waits until the screen stands still as a person sees it: no card, drawer, fade, map pan or
+ * zoom under way or held at its end (a spinner turns for ever and does not count), and the card on
  * top untransformed. Boxes and the focus are read, and taps aimed, only then.
  */
 export async function untilAtRest(page: Page): Promise<void> {
@@ -10,7 +10,8 @@ export async function untilAtRest(page: Page): Promise<void> {
     const moving = document
       .getAnimations()
       .some((run) => run.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
-    if (moving) return false;
+    // The map pans by steps of its own, outside the page's animations.
+    if (moving || document.querySelector(".leaflet-pan-anim, .leaflet-zoom-anim")) return false;
     const top = [...document.querySelectorAll('[data-testid^="card-"]')].filter(
       (card) => card.getAttribute("aria-hidden") !== "true",
     );
