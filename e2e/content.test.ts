@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { untilAtRest } from "./rest";
 import { FAILED_LOAD, watchProblems } from "./watch";
 
 // The Weather School screen and the in-app browser against the local service, whose site
@@ -27,7 +28,7 @@ const browserPage = (page: Page): FrameLocator =>
 
 // A frame on a card still sliding in can show its page before the browser routes taps to it:
 // Chromium hands such a tap to the app's page, on the frame element. Pages in frames are
-// tapped once the card has come to rest, which the card it covers leaving the screen shows.
+// tapped once the card has come to rest.
 
 async function openWeatherSchool(page: Page) {
   await page.goto("/");
@@ -35,7 +36,7 @@ async function openWeatherSchool(page: Page) {
   await page.getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("dialog", { name: "Menu" }).getByText("Weather School").click();
   await expect(header(page, "Member Blog")).toBeVisible();
-  await expect(page.getByTestId("card-home")).toBeHidden();
+  await untilAtRest(page);
 }
 
 test("Weather School shows the latest post, its pictures unsized, in the app's page", async ({
