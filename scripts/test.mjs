@@ -25,6 +25,12 @@ const checks = [
   },
   { name: "local service", command: ["npm", "run", "test:server"] },
   { name: "icon font matches the icon names", command: ["node", "scripts/icons.mjs", "--check"] },
+  // `npm ci --omit=dev && npm start` works with what the start loads: runtime packages only.
+  { name: "the start needs runtime packages only", command: ["node", "scripts/shipCheck.mjs"] },
+  {
+    name: "the scripts' own tests",
+    command: ["node", "--test", "--test-reporter=./scripts/testReporter.mjs", "scripts/__tests__/"],
+  },
   {
     name: "web build",
     command: ["npm", "run", "build:web"],
