@@ -12,15 +12,15 @@ const require = createRequire(import.meta.url);
 
 const CODE = new Set([".ts", ".tsx", ".mts", ".cts", ".js", ".jsx", ".mjs", ".cjs"]);
 
-const isRelative = (specifier) => /^\.{1,2}(\/|$)/.test(specifier) || specifier.startsWith("/");
+const isRelative = (request) => /^\.{1,2}(\/|$)/.test(request) || request.startsWith("/");
 
+/** `require` or `require.resolve`. */
 const isRequire = (node) =>
-  ts.isIdentifier(node) && node.text === "require"
-    ? true
-    : ts.isPropertyAccessExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      node.expression.text === "require" &&
-      node.name.text === "resolve";
+  (ts.isIdentifier(node) && node.text === "require") ||
+  (ts.isPropertyAccessExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === "require" &&
+    node.name.text === "resolve");
 
 const isImportMeta = (node) =>
   ts.isMetaProperty(node) && node.keywordToken === ts.SyntaxKind.ImportKeyword;
@@ -35,13 +35,13 @@ const allTypes = (elements) => elements.length > 0 && elements.every((e) => e.is
  * the modules that Node's `--import` or `--require` of a spawned process loads. Type-only imports
  * and re-exports load nothing.
  */
-export function runtimeSpecifiers(fileName, text) {
+export function runtimeImports(fileName, text) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
   const found = [];
   const literal = (node) => (node && ts.isStringLiteralLike(node) ? node.text : undefined);
   const add = (node) => {
-    const specifier = literal(node);
-    if (specifier !== undefined) found.push(specifier);
+    const request = literal(node);
+    if (request !== undefined) found.push(request);
   };
   const visit = (node) => {
     if (ts.isImportDeclaration(node)) {
@@ -96,10 +96,10 @@ export function runtimeSpecifiers(fileName, text) {
   return found;
 }
 
-/** The package a bare specifier names: `@scope/name/sub` is `@scope/name`. */
-export function packageOf(specifier) {
-  const parts = specifier.split("/");
-  return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+/** The package a bare request names: `@scope/name/sub` is `@scope/name`. */
+export function packageOf(request) {
+  const parts = request.split("/");
+  return request.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
 }
 
 const isFile = (path) => existsSync(path) && statSync(path).isFile();
@@ -119,8 +119,8 @@ export const resolutions = {
   android: { suffixes: suffixesFor(["android", "native"]), aliases: {} },
 };
 
-function resolveFile(from, specifier, { suffixes }) {
-  const base = resolve(dirname(from), specifier);
+function resolveFile(from, request, { suffixes }) {
+  const base = resolve(dirname(from), request);
   const candidates = [base, ...suffixes.map((s) => base + s)];
   if (extname(base) === ".js") candidates.push(base.replace(/\.js$/, ".ts"));
   candidates.push(...suffixes.map((s) => join(base, `index${s}`)));
@@ -140,15 +140,15 @@ export function walk(entries, resolution) {
     const file = queue.shift();
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const specifier of runtimeSpecifiers(file, readFileSync(file, "utf8"))) {
-      if (specifier.startsWith("node:") || isBuiltin(specifier)) continue;
-      if (isRelative(specifier)) {
-        const target = resolveFile(file, specifier, resolution);
-        if (!target) unresolved.push({ file, specifier });
+    for (const request of runtimeImports(file, readFileSync(file, "utf8"))) {
+      if (request.startsWith("node:") || isBuiltin(request)) continue;
+      if (isRelative(request)) {
+        const target = resolveFile(file, request, resolution);
+        if (!target) unresolved.push({ file, request });
         else if (CODE.has(extname(target))) queue.push(target);
         continue;
       }
-      const name = packageOf(resolution.aliases[specifier] ?? specifier);
+      const name = packageOf(resolution.aliases[request] ?? request);
       if (!packages.has(name)) packages.set(name, new Set());
       packages.get(name).add(file);
     }
@@ -196,8 +196,11 @@ function buildConfigLoads(root, platform) {
     for (const item of babel[`${kind}s`] ?? []) {
       const name = Array.isArray(item) ? item[0] : item;
       if (typeof name !== "string") continue;
-      if (isRelative(name)) loads.push({ file: resolve(root, name) });
-      else loads.push({ name: babelPackage(name, kind), from: babelFile });
+      if (!isRelative(name)) loads.push({ name: babelPackage(name, kind), from: babelFile });
+      else {
+        const file = resolveFile(babelFile, name, resolutions.node);
+        loads.push(file ? { file } : { unresolved: { file: babelFile, request: name } });
+      }
     }
   }
   const appJson = join(root, "app.json");
@@ -208,7 +211,7 @@ function buildConfigLoads(root, platform) {
     const name = Array.isArray(item) ? item[0] : item;
     if (isRelative(name)) {
       const file = resolveFile(appJson, name, resolutions.node);
-      loads.push(file ? { file } : { unresolved: { file: appJson, specifier: name } });
+      loads.push(file ? { file } : { unresolved: { file: appJson, request: name } });
     } else loads.push({ name: packageOf(name), from: appJson });
   }
   return loads;
@@ -267,8 +270,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(`✗ ${name} (${why}) is loaded by:`);
     for (const file of [...importers].sort()) console.error(`    ${show(file)}`);
   }
-  for (const { file, specifier, kind } of unresolved)
-    console.error(`✗ "${specifier}" in ${show(file)} names no file${kind ? ` (${kind})` : ""}`);
+  for (const { file, request, kind } of unresolved)
+    console.error(`✗ "${request}" in ${show(file)} names no file${kind ? ` (${kind})` : ""}`);
   if (missing.length > 0)
     console.error(
       "\n`npm ci --omit=dev` leaves these out: list them under `dependencies` in package.json.",

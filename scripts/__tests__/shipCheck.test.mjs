@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { after, test } from "node:test";
-import { runtimeSpecifiers, shipCheck } from "../shipCheck.mjs";
+import { runtimeImports, shipCheck } from "../shipCheck.mjs";
 
 test("what a module loads when it runs", async (t) => {
   const cases = [
@@ -31,7 +31,7 @@ test("what a module loads when it runs", async (t) => {
     ["require(name);", []],
   ];
   for (const [source, loads] of cases) {
-    await t.test(source, () => assert.deepEqual(runtimeSpecifiers("case.ts", source), loads));
+    await t.test(source, () => assert.deepEqual(runtimeImports("case.ts", source), loads));
   }
 });
 
@@ -84,9 +84,7 @@ function check(extra) {
       why,
       importers: [...importers].map((file) => file.slice(dir.length + 1)).sort(),
     })),
-    unresolved: unresolved.map(
-      ({ file, specifier }) => `${file.slice(dir.length + 1)} ${specifier}`,
-    ),
+    unresolved: unresolved.map(({ file, request }) => `${file.slice(dir.length + 1)} ${request}`),
   };
 }
 
