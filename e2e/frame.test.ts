@@ -77,8 +77,15 @@ test.describe("screens loaded on demand", () => {
   }) => {
     const chunk = "**/_expo/static/js/web/LoginScreen-*.js";
     await page.route(chunk, (route) => route.abort("connectionrefused"));
+    // The app fetches each screen's code once ahead, on its own; a fetch of it that succeeds
+    // later shows the screen without a Retry. Opened only once that one try has failed, the
+    // screen's code comes by Retry alone.
+    const triedAhead = page.waitForEvent("requestfailed", (request) =>
+      /\/LoginScreen-[^/]*\.js$/.test(request.url()),
+    );
     await page.goto("/");
     await expect(home(page)).toBeVisible();
+    await triedAhead;
     await openMenu(page);
     await page.getByText("Log In / Create Account").click();
     await expect(page.getByText("This screen could not be loaded.")).toBeVisible();
@@ -91,9 +98,7 @@ test.describe("screens loaded on demand", () => {
 });
 
 test.describe("the menu opened while its code is still coming", () => {
-  test("shows its entries as they come and gives the first of them the focus", async ({
-    page,
-  }) => {
+  test("shows its entries as they come and gives the first of them the focus", async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
