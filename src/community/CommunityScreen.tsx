@@ -13,12 +13,12 @@ import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { selectPosition } from "../weather";
-import { unsentLine, waitingLine } from "./queueTexts";
+import { waitingLine } from "./queueTexts";
 import { ReportsListView } from "./ReportsListView";
-import { UNSENT_REPORTS_TOLD } from "./reportsSlice";
 import { loadReports } from "./reportsSteps";
 import { seasonIcon } from "./season";
-import { selectOutbox, selectUnsent } from "./selectors";
+import { selectOutbox } from "./selectors";
+import { UnsentReportsNotice } from "./UnsentReportsNotice";
 import { useReportsRefresh } from "./useReportsRefresh";
 
 /** The second main screen: the way to the reports map and the first reports around the user. */
@@ -30,11 +30,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
   const stack = useAppSelector(selectCardStack);
   const position = useAppSelector(selectPosition);
   const waiting = useAppSelector((state) => waitingLine(selectOutbox(state).length));
-  const unsent = useAppSelector(selectUnsent);
   const refresh = useReportsRefresh();
-
-  // Reports that could not be sent are told once: they are gone when the user leaves.
-  useEffect(() => () => void dispatch({ type: UNSENT_REPORTS_TOLD }), [dispatch]);
 
   // What the slice holds is shown at first; from then on, every move of the card stack (a
   // screen opened over this one, or closed back to it) and every new position reloads.
@@ -68,15 +64,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
           />
         </PictureTile>
         <SectionHeader title="COMMUNITY REPORTS" />
-        {unsent.map((report) => (
-          <Text
-            key={`${report.madeAt}:${report.label}`}
-            accessibilityRole="alert"
-            style={[styles.notice, { color: theme.textDark }]}
-          >
-            {unsentLine(report)}
-          </Text>
-        ))}
+        <UnsentReportsNotice />
         {waiting ? (
           <Text style={[styles.notice, { color: theme.textDark }]} testID="reports-waiting">
             {waiting}

@@ -17,6 +17,7 @@ import {
   weatherConditionIds,
 } from "./catalogue";
 import { flowLook } from "./flowLook";
+import { newIdempotencyKey } from "./reportQueue";
 import { clearReportPost } from "./reportsSlice";
 import { postReport } from "./reportsSteps";
 
@@ -47,16 +48,23 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
   const submitReport = (entry: SubmittedEntry) => {
     const state = store.getState();
     const coords = selectCoordsInUse(state);
+    const reportKey = newIdempotencyKey();
     dispatch(
       postReport(
         selectUser(state),
         { id: entry.id, input: entry.input, label: entry.label },
         coords.latitude,
         coords.longitude,
+        reportKey,
       ),
     );
     // The thank-you screen shows at once; the post's outcome is not awaited.
-    replaceAt("reportentry", { key: "reportthankyou", onClose: onFinished, ...flowLook });
+    replaceAt("reportentry", {
+      key: "reportthankyou",
+      onClose: onFinished,
+      reportKey,
+      ...flowLook,
+    });
   };
   const open = (id: ConditionId) =>
     pushRoute({

@@ -5,15 +5,16 @@ import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import { useEscapeKey } from "../platform/focusTrap";
 import { flowLook } from "./flowLook";
-import { selectPostAnswerLine } from "./queueTexts";
+import { selectAnswerLine } from "./queueTexts";
 
 /**
- * Shown as soon as a report is sent, whatever the service answers; once the answer is known,
- * one more line tells when the report is not in yet: waiting to be sent, or refused.
+ * Shown as soon as a report is made, whatever the service answers; once the answer is known,
+ * one more line tells when the report is not in yet: waiting to be sent, or refused. It speaks
+ * of its own report alone, whatever others made before it meet meanwhile.
  */
 export function ReportThankYouScreen({ route }: ScreenProps<"reportthankyou">) {
-  const { theme = flowLook.theme, styles = flowLook.styles, onClose } = route;
-  const answer = useAppSelector(selectPostAnswerLine);
+  const { theme = flowLook.theme, styles = flowLook.styles, onClose, reportKey } = route;
+  const answer = useAppSelector((state) => selectAnswerLine(state, reportKey));
   // A keyboard leaves it as Close does.
   useEscapeKey(onClose, true);
   return (

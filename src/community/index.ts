@@ -7,7 +7,12 @@ export type {
   SubmittedEntry,
 } from "./catalogue";
 export type { ReportFlowLook, ReportFlowStyles } from "./flowLook";
-export { restoreReportQueue, sendQueuedReports } from "./reportQueue";
+export {
+  dismissUnsentReports,
+  restoreReportQueue,
+  type SendTrigger,
+  sendQueuedReports,
+} from "./reportQueue";
 export {
   clearReportPost,
   initialReports,
@@ -26,4 +31,11 @@ export {
   type ReportEntry,
   type ReportingAccount,
 } from "./reportsSteps";
-export { selectOutbox, selectReportsStatus } from "./selectors";
+export {
+  selectOutbox,
+  selectReportsFailure,
+  selectReportsStatus,
+  selectUnsent,
+} from "./selectors";
+// Shown on home too, beside the screens' own: the app promised to send those reports.
+export { UnsentReportsNotice } from "./UnsentReportsNotice";

@@ -1,10 +1,15 @@
-import { failureRecord } from "../frame/base/loadingStates";
+import { type FailureRecord, failureRecord } from "../frame/base/loadingStates";
 import { log } from "../frame/base/log";
 import { reportQueueSettings } from "../frame/base/settings";
 import type { AppThunk } from "../frame/store";
 import { api } from "../service/api";
 import { RequestTimeoutError } from "../service/request";
-import { getPersistentValue, persistValue, REPORT_QUEUE_STORAGE_KEY } from "../service/storage";
+import {
+  getPersistentValue,
+  persistValue,
+  REPORT_QUEUE_STORAGE_KEY,
+  UNSENT_REPORTS_STORAGE_KEY,
+} from "../service/storage";
 import {
   QUEUED_REPORT_EXPIRED,
   QUEUED_REPORT_REFUSED,
@@ -14,6 +19,9 @@ import {
   REPORT_QUEUE_RESTORED,
   REPORT_QUEUED,
   type ReportsAction,
+  UNSENT_REPORTS_RESTORED,
+  UNSENT_REPORTS_TOLD,
+  type UnsentReport,
 } from "./reportsSlice";
 
 type Dispatch = Parameters<AppThunk>[0];
@@ -39,16 +47,32 @@ export function newIdempotencyKey(random: () => number = Math.random): string {
   return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
 }
 
-/** The service's own words for a refusal: the `message` of a JSON answer, else its text. */
-export function refusalText(message: string): string {
-  try {
-    const answer: unknown = JSON.parse(message);
-    const said = (answer as { message?: unknown } | null)?.message;
-    if (typeof said === "string" && said.trim() !== "") return said;
-  } catch {
-    // Not JSON: the text is the refusal.
-  }
-  return message;
+/** What may start a send pass. */
+export type SendTrigger =
+  /** A report was just made. */
+  | "made"
+  /** The queue a former run left was read. */
+  | "restored"
+  | "foreground"
+  | "connection"
+  /** The service answered another request. */
+  | "answer"
+  /** The wait before the next try has run out. */
+  | "timer";
+
+/** The wait before the next try: none, one that grows after each failed try, or the service's. */
+export type PendingWait = "none" | "growing" | "retryAfter";
+
+/**
+ * Whether a trigger starts a send pass now. A wait the service asked for holds against every
+ * trigger; a growing wait ends early when the user or the connection comes back, or, when the
+ * last try did not reach the service at all, when another answer shows it can be reached. A
+ * report made meanwhile joins the wait.
+ */
+export function startsSend(trigger: SendTrigger, wait: PendingWait, lastTryUnreached: boolean) {
+  if (trigger === "timer" || wait === "none") return true;
+  if (wait === "retryAfter" || trigger === "made") return false;
+  return trigger !== "answer" || lastTryUnreached;
 }
 
 /** One store's sending: one pass at a time, and the wait before the next try. */
@@ -56,6 +80,13 @@ interface Sender {
   sending: boolean;
   tries: number;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Until when the service asked the app to wait, in ms since the epoch. */
+  holdUntil: number;
+  lastTryUnreached: boolean;
+  lastError: FailureRecord | null;
+  /** The report whose try runs now: it is not dropped as too old under its own try. */
+  trying: string | null;
+  expiry: ReturnType<typeof setTimeout> | undefined;
 }
 
 const senders = new WeakMap<GetState, Sender>();
@@ -63,62 +94,123 @@ const senders = new WeakMap<GetState, Sender>();
 function senderOf(getState: GetState): Sender {
   let sender = senders.get(getState);
   if (!sender) {
-    sender = { sending: false, tries: 0, timer: undefined };
+    sender = {
+      sending: false,
+      tries: 0,
+      timer: undefined,
+      holdUntil: 0,
+      lastTryUnreached: false,
+      lastError: null,
+      trying: null,
+      expiry: undefined,
+    };
     senders.set(getState, sender);
   }
   return sender;
 }
 
+function pendingWait(sender: Sender, now: number): PendingWait {
+  if (sender.timer === undefined) return "none";
+  return sender.holdUntil > now ? "retryAfter" : "growing";
+}
+
 const saveQueue = (getState: GetState) =>
   persistValue(REPORT_QUEUE_STORAGE_KEY, getState().reports.outbox);
 
+const saveUnsent = (getState: GetState) =>
+  persistValue(UNSENT_REPORTS_STORAGE_KEY, getState().reports.unsent);
+
 /** Waits longer after each failed try, and never less than the service asked for. */
-function tryAgainLater(dispatch: Dispatch, getState: GetState, atLeastMs = 0) {
+function tryAgainLater(dispatch: Dispatch, getState: GetState, failure: unknown) {
   const sender = senderOf(getState);
   const { firstRetryMs, longestRetryMs } = reportQueueSettings;
   const backOff = Math.min(longestRetryMs, firstRetryMs * 2 ** sender.tries);
+  const asked = retryAfterOf(failure) ?? 0;
   sender.tries += 1;
+  sender.holdUntil = asked > 0 ? Date.now() + asked : 0;
+  sender.lastTryUnreached = !isAnswer(failure);
+  sender.lastError = failureRecord(failure);
   clearTimeout(sender.timer);
   sender.timer = setTimeout(
     () => {
       sender.timer = undefined;
-      void dispatch(sendQueuedReports());
+      void dispatch(sendQueuedReports("timer"));
     },
-    Math.max(backOff, atLeastMs),
+    Math.max(backOff, asked),
   );
+}
+
+function stopWaiting(sender: Sender) {
+  clearTimeout(sender.timer);
+  sender.timer = undefined;
+  sender.holdUntil = 0;
 }
 
 const retryAfterOf = (failure: unknown) =>
   (failure as { retryAfterMs?: unknown } | null)?.retryAfterMs as number | undefined;
 
+/** Whether the service itself answered, busy or failing, rather than not being reached. */
+const isAnswer = (failure: unknown) =>
+  typeof (failure as { code?: unknown } | null)?.code === "number";
+
+const isTooOld = (report: QueuedReport, now: number) =>
+  now - report.madeAt >= reportQueueSettings.maxAgeMs;
+
+/** Drops the reports that grew too old to be sent, tells of them, and keeps both lists. */
+async function dropTooOld(dispatch: Dispatch, getState: GetState) {
+  const sender = senderOf(getState);
+  const now = Date.now();
+  const old = getState().reports.outbox.filter(
+    (report) => isTooOld(report, now) && report.key !== sender.trying,
+  );
+  for (const report of old) {
+    log.reports("A queued report was too old to be sent:", report.label, report.madeAt);
+    dispatch({ type: QUEUED_REPORT_EXPIRED, payload: { key: report.key } } satisfies ReportsAction);
+  }
+  if (old.length > 0) await Promise.all([saveQueue(getState), saveUnsent(getState)]);
+  watchAges(dispatch, getState);
+}
+
+/** Drops each report on time when it grows too old, not only at the next try. */
+function watchAges(dispatch: Dispatch, getState: GetState) {
+  const sender = senderOf(getState);
+  clearTimeout(sender.expiry);
+  sender.expiry = undefined;
+  const oldest = getState().reports.outbox[0];
+  if (!oldest) return;
+  const left = oldest.madeAt + reportQueueSettings.maxAgeMs - Date.now();
+  sender.expiry = setTimeout(() => void dropTooOld(dispatch, getState), Math.max(0, left));
+}
+
 /**
- * Sends the queued reports, oldest first, one after the other, each under its own key. A
- * report older than the queue keeps reports leaves it unsent; a final refusal drops it with a
- * log line; a failure worth another try stops the pass until the next one.
+ * Sends the queued reports, oldest first, one after the other, each under its own key, when
+ * the trigger may start a pass now. A report older than the queue keeps reports leaves it
+ * unsent; a final refusal drops it; a failure worth another try stops the pass until the next
+ * one. Resolves with whether a pass ran.
  */
 export const sendQueuedReports =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch, getState): Promise<void> => {
+  (trigger: SendTrigger = "timer"): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState): Promise<boolean> => {
     const sender = senderOf(getState);
-    if (sender.sending) return;
+    if (sender.sending) return false;
+    if (!startsSend(trigger, pendingWait(sender, Date.now()), sender.lastTryUnreached)) {
+      return false;
+    }
+    stopWaiting(sender);
     sender.sending = true;
     try {
       for (;;) {
         const next = getState().reports.outbox[0];
         if (!next) {
           sender.tries = 0;
-          clearTimeout(sender.timer);
-          return;
+          watchAges(dispatch, getState);
+          return true;
         }
-        if (Date.now() - next.madeAt >= reportQueueSettings.maxAgeMs) {
-          log.reports("A queued report was too old to be sent:", next.label, next.madeAt);
-          dispatch({
-            type: QUEUED_REPORT_EXPIRED,
-            payload: { key: next.key },
-          } satisfies ReportsAction);
-          await saveQueue(getState);
+        if (isTooOld(next, Date.now())) {
+          await dropTooOld(dispatch, getState);
           continue;
         }
+        sender.trying = next.key;
         try {
           await api.submitReport(next.body, next.key);
           sender.tries = 0;
@@ -133,14 +225,17 @@ export const sendQueuedReports =
               type: QUEUED_REPORT_WAITING,
               payload: { key: next.key, error },
             } satisfies ReportsAction);
-            tryAgainLater(dispatch, getState, retryAfterOf(failure));
-            return;
+            tryAgainLater(dispatch, getState, failure);
+            return true;
           }
           log.reports("The service refused a queued report:", error, next.body);
           dispatch({
             type: QUEUED_REPORT_REFUSED,
             payload: { key: next.key, error },
           } satisfies ReportsAction);
+          await saveUnsent(getState);
+        } finally {
+          sender.trying = null;
         }
         await saveQueue(getState);
       }
@@ -149,14 +244,24 @@ export const sendQueuedReports =
     }
   };
 
-/** Puts a report into the queue, keeps the queue, and sends it when the service can take it. */
+/**
+ * Keeps a report before anything is sent, so that neither a hanging try nor a killed app loses
+ * it, then sends it behind those made before it. A report that cannot be tried now, as the
+ * service asked the app to wait, is told as waiting at once.
+ */
 export const queueReport =
-  (report: QueuedReport, justMade: boolean, failure?: unknown): AppThunk<Promise<void>> =>
+  (report: QueuedReport, justMade: boolean): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     dispatch({ type: REPORT_QUEUED, payload: { report, justMade } } satisfies ReportsAction);
     await saveQueue(getState);
-    if (failure === undefined) await dispatch(sendQueuedReports());
-    else tryAgainLater(dispatch, getState, retryAfterOf(failure));
+    watchAges(dispatch, getState);
+    const sender = senderOf(getState);
+    if (await dispatch(sendQueuedReports("made"))) return;
+    if (sender.sending || sender.lastError === null) return;
+    dispatch({
+      type: QUEUED_REPORT_WAITING,
+      payload: { key: report.key, error: sender.lastError },
+    } satisfies ReportsAction);
   };
 
 function isQueuedReport(value: unknown): value is QueuedReport {
@@ -173,12 +278,41 @@ function isQueuedReport(value: unknown): value is QueuedReport {
   );
 }
 
-/** Reads the queue a former run left, dropping what is not a whole report, and sends it. */
+function isUnsentReport(value: unknown): value is UnsentReport {
+  const report = value as Partial<UnsentReport> | null;
+  return (
+    typeof report === "object" &&
+    report !== null &&
+    typeof report.label === "string" &&
+    typeof report.madeAt === "number" &&
+    (report.refusal === undefined || typeof report.refusal === "string")
+  );
+}
+
+/**
+ * Reads the queue and the notices a former run left, dropping what is not a whole report,
+ * and sends the queue.
+ */
 export const restoreReportQueue = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const stored = await getPersistentValue<unknown>(REPORT_QUEUE_STORAGE_KEY, []);
+  const [stored, told] = await Promise.all([
+    getPersistentValue<unknown>(REPORT_QUEUE_STORAGE_KEY, []),
+    getPersistentValue<unknown>(UNSENT_REPORTS_STORAGE_KEY, []),
+  ]);
   const reports = Array.isArray(stored) ? stored.filter(isQueuedReport) : [];
   if (reports.length > 0) {
     dispatch({ type: REPORT_QUEUE_RESTORED, payload: reports } satisfies ReportsAction);
   }
-  if (getState().reports.outbox.length > 0) await dispatch(sendQueuedReports());
+  const unsent = Array.isArray(told) ? told.filter(isUnsentReport) : [];
+  if (unsent.length > 0) {
+    dispatch({ type: UNSENT_REPORTS_RESTORED, payload: unsent } satisfies ReportsAction);
+  }
+  if (getState().reports.outbox.length === 0) return;
+  await dropTooOld(dispatch, getState);
+  await dispatch(sendQueuedReports("restored"));
+};
+
+/** The user has seen the notices of unsent reports: they go, here and in storage. */
+export const dismissUnsentReports = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  dispatch({ type: UNSENT_REPORTS_TOLD } satisfies ReportsAction);
+  await saveUnsent(getState);
 };

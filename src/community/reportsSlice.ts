@@ -25,11 +25,17 @@ export interface QueuedReport {
   label: string;
 }
 
-/** A queued report that grew too old to be sent, to be told to the user once. */
+/** A report that left the queue unsent, told to the user until dismissed. */
 export interface UnsentReport {
   label: string;
   madeAt: number;
+  /** The service's refusal; none when the report grew too old to be sent. */
+  refusal?: string;
 }
+
+/** What became of a report, once known; nothing while its try runs or once it is sent. */
+export type ReportOutcome =
+  { kind: "waiting" } | { kind: "refused"; error: FailureRecord } | { kind: "expired" };
 
 export interface ReportsState {
   status: LoadingStatus;
@@ -43,6 +49,8 @@ export interface ReportsState {
   postReportQueuedKey: string | null;
   /** Oldest first: the order they are sent in. */
   outbox: QueuedReport[];
+  /** By report key: each thank-you screen tells of its own report alone. */
+  outcomes: Readonly<Record<string, ReportOutcome>>;
   unsent: UnsentReport[];
 }
 
@@ -55,6 +63,7 @@ export const initialReports: ReportsState = {
   postReportError: null,
   postReportQueuedKey: null,
   outbox: [],
+  outcomes: {},
   unsent: [],
 };
 
@@ -72,6 +81,7 @@ export const QUEUED_REPORT_REFUSED = "QUEUED_REPORT_REFUSED";
 export const QUEUED_REPORT_WAITING = "QUEUED_REPORT_WAITING";
 export const QUEUED_REPORT_EXPIRED = "QUEUED_REPORT_EXPIRED";
 export const UNSENT_REPORTS_TOLD = "UNSENT_REPORTS_TOLD";
+export const UNSENT_REPORTS_RESTORED = "UNSENT_REPORTS_RESTORED";
 
 export type ReportsAction =
   | { type: typeof GET_REPORTS }
@@ -87,7 +97,8 @@ export type ReportsAction =
   | { type: typeof QUEUED_REPORT_REFUSED; payload: { key: string; error: FailureRecord } }
   | { type: typeof QUEUED_REPORT_WAITING; payload: { key: string; error: FailureRecord } }
   | { type: typeof QUEUED_REPORT_EXPIRED; payload: { key: string } }
-  | { type: typeof UNSENT_REPORTS_TOLD };
+  | { type: typeof UNSENT_REPORTS_TOLD }
+  | { type: typeof UNSENT_REPORTS_RESTORED; payload: UnsentReport[] };
 
 const HANDLED = {
   [GET_REPORTS]: true,
@@ -104,6 +115,7 @@ const HANDLED = {
   [QUEUED_REPORT_WAITING]: true,
   [QUEUED_REPORT_EXPIRED]: true,
   [UNSENT_REPORTS_TOLD]: true,
+  [UNSENT_REPORTS_RESTORED]: true,
 } as const satisfies Record<ReportsAction["type"], true>;
 
 export function isReportsAction(action: { type: string }): action is ReportsAction {
@@ -113,17 +125,58 @@ export function isReportsAction(action: { type: string }): action is ReportsActi
 const withoutQueued = (state: ReportsState, key: string) =>
   state.outbox.filter((report) => report.key !== key);
 
-/** The post just made has its answer: sent, or refused, once it has left the queue. */
-function answered(state: ReportsState, key: string, error: FailureRecord | null): ReportsState {
+function withOutcome(state: ReportsState, key: string, outcome: ReportOutcome | null) {
+  const { [key]: _was, ...others } = state.outcomes;
+  return outcome ? { ...others, [key]: outcome } : others;
+}
+
+/**
+ * A report has left the queue: sent, refused or too old. One that did not go is told to the
+ * user until dismissed, unless the thank-you screen of the post just made tells it now.
+ */
+function answered(state: ReportsState, key: string, outcome: ReportOutcome | null): ReportsState {
+  const gone = state.outbox.find((report) => report.key === key);
   const outbox = withoutQueued(state, key);
-  if (state.postReportQueuedKey !== key) return { ...state, outbox };
+  const outcomes = withOutcome(state, key, outcome);
+  const toldHere = state.postReportQueuedKey === key;
+  const unsent =
+    gone && outcome && !toldHere
+      ? [
+          ...state.unsent,
+          {
+            label: gone.label,
+            madeAt: gone.madeAt,
+            ...(outcome.kind === "refused" ? { refusal: refusalOf(outcome.error) } : {}),
+          },
+        ]
+      : state.unsent;
+  const next = { ...state, outbox, outcomes, unsent };
+  if (!toldHere) return next;
+  const error =
+    outcome === null
+      ? null
+      : outcome.kind === "refused"
+        ? outcome.error
+        : { message: "The report could not be sent in time." };
   return {
-    ...state,
-    outbox,
+    ...next,
     postReportQueuedKey: null,
     postReportStatus: error ? PostReportStates.FAIL : PostReportStates.SUCCESS,
     postReportError: error,
   };
+}
+
+/** The service's own words for a refusal: the `message` of a JSON answer, else its text. */
+export function refusalOf(error: FailureRecord | null | undefined): string {
+  const message = error?.message ?? "";
+  try {
+    const answer: unknown = JSON.parse(message);
+    const said = (answer as { message?: unknown } | null)?.message;
+    if (typeof said === "string" && said.trim() !== "") return said.trim();
+  } catch {
+    // Not JSON: the text is the refusal.
+  }
+  return message.trim();
 }
 
 function fold(state: ReportsState, action: ReportsAction): ReportsState {
@@ -153,12 +206,14 @@ function fold(state: ReportsState, action: ReportsAction): ReportsState {
         postReportStatus: PostReportStates.FAIL,
       };
     case REPORT_POST_CLEAR:
+      // The thank-you screens have gone with the flow; what they told is no longer needed.
       return {
         ...state,
         submittedReport: null,
         postReportError: null,
         postReportStatus: PostReportStates.INITIAL,
         postReportQueuedKey: null,
+        outcomes: {},
       };
     case REPORT_QUEUED: {
       const { report, justMade } = action.payload;
@@ -169,34 +224,44 @@ function fold(state: ReportsState, action: ReportsAction): ReportsState {
       };
     }
     case REPORT_QUEUE_RESTORED: {
-      // Reports queued in this run before the stored ones were read stay, after them.
+      // Reports queued in this run before the stored ones were read go after them: the queue
+      // goes in the order the reports were made.
       const restored = action.payload.filter((stored) =>
         state.outbox.every((held) => held.key !== stored.key),
       );
-      return { ...state, outbox: [...restored, ...state.outbox] };
+      const outbox = [...restored, ...state.outbox].sort((a, b) => a.madeAt - b.madeAt);
+      return { ...state, outbox };
     }
     case QUEUED_REPORT_SENT:
       return answered(state, action.payload.key, null);
     case QUEUED_REPORT_REFUSED:
-      return answered(state, action.payload.key, action.payload.error);
-    case QUEUED_REPORT_WAITING:
-      // The queue is stuck at one report: the one just made, queued behind it, waits too.
-      if (state.postReportQueuedKey === null) return state;
-      if (state.postReportStatus !== PostReportStates.POSTING) return state;
+      return answered(state, action.payload.key, {
+        kind: "refused",
+        error: action.payload.error,
+      });
+    case QUEUED_REPORT_WAITING: {
+      // The queue is stuck at one report: every report behind it waits too.
+      const outcomes = { ...state.outcomes };
+      for (const { key } of state.outbox) outcomes[key] = { kind: "waiting" };
+      const next = { ...state, outcomes };
+      if (state.postReportQueuedKey === null) return next;
+      if (state.postReportStatus !== PostReportStates.POSTING) return next;
       return {
-        ...state,
+        ...next,
         postReportStatus: PostReportStates.FAIL,
         postReportError: action.payload.error,
       };
-    case QUEUED_REPORT_EXPIRED: {
-      const gone = state.outbox.find((report) => report.key === action.payload.key);
-      if (!gone) return state;
-      const told = { label: gone.label, madeAt: gone.madeAt };
-      const next = answered(state, gone.key, { message: "The report could not be sent in time." });
-      return { ...next, unsent: [...state.unsent, told] };
     }
+    case QUEUED_REPORT_EXPIRED:
+      if (!state.outbox.some((report) => report.key === action.payload.key)) return state;
+      return answered(state, action.payload.key, { kind: "expired" });
     case UNSENT_REPORTS_TOLD:
       return state.unsent.length === 0 ? state : { ...state, unsent: [] };
+    case UNSENT_REPORTS_RESTORED: {
+      const held = new Set(state.unsent.map(unsentId));
+      const restored = action.payload.filter((report) => !held.has(unsentId(report)));
+      return restored.length === 0 ? state : { ...state, unsent: [...restored, ...state.unsent] };
+    }
   }
 }
 
@@ -208,3 +273,6 @@ export function reportsReducer(
 }
 
 export const clearReportPost = (): ReportsAction => ({ type: REPORT_POST_CLEAR });
+
+/** One unsent report's identity among the notices. */
+export const unsentId = (report: UnsentReport) => `${report.madeAt}:${report.label}`;

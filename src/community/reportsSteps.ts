@@ -3,18 +3,15 @@ import { log } from "../frame/base/log";
 import type { AppThunk, RootState, Step } from "../frame/store";
 import { api, type ReportBody } from "../service/api";
 import { isPositionInUse } from "../weather";
-import { isWorthRetrying, newIdempotencyKey, queueReport } from "./reportQueue";
+import { newIdempotencyKey, queueReport } from "./reportQueue";
 import {
   GET_REPORTS,
   GET_REPORTS_ERROR,
   GET_REPORTS_SUCCESS,
-  type QueuedReport,
   type ReportsAction,
   SEND_REPORT,
   SEND_REPORT_ERROR,
-  SEND_REPORT_SUCCESS,
 } from "./reportsSlice";
-import { selectOutbox } from "./selectors";
 
 /**
  * Whether an answer asked for this position may still be shown. An answer for a position
@@ -84,16 +81,17 @@ export function buildReportBody(
 }
 
 /**
- * Posts a report at once. When the service cannot take it now (out of reach, too slow, busy or
- * failing), it waits in the queue to be sent again under the same key; after reports already
- * waiting, it joins them, so that they go in the order they were made. A measurement without a
- * number gives an error action and sends nothing.
+ * Makes a report: kept in the queue under its own key (`key`, a new one unless given) before
+ * its first try, then sent behind the reports made before it. The queue tries it again under
+ * the same key while the service cannot take it. A measurement without a number gives an error
+ * action and sends nothing.
  */
 export function postReport(
   account: ReportingAccount,
   entry: ReportEntry,
   latitude: number,
   longitude: number,
+  key: string = newIdempotencyKey(),
 ): Step<ReportsAction, Promise<void>> {
   const body = buildReportBody(account, entry, latitude, longitude);
   if (body === null) {
@@ -102,26 +100,10 @@ export function postReport(
       payload: { message: `No number entered for ${entry.id}`, code: -1 },
     };
   }
-  return async (dispatch, getState) => {
+  return async (dispatch) => {
     log.rdx("REPORT:", body);
     dispatch({ type: SEND_REPORT, payload: body } satisfies ReportsAction);
     const label = entry.label ?? entry.id;
-    const report: QueuedReport = { key: newIdempotencyKey(), body, madeAt: Date.now(), label };
-    if (selectOutbox(getState()).length > 0) {
-      await dispatch(queueReport(report, true));
-      return;
-    }
-    try {
-      await api.submitReport(body, report.key);
-      dispatch({ type: SEND_REPORT_SUCCESS } satisfies ReportsAction);
-    } catch (failure) {
-      const payload = failureRecord(failure);
-      if (isWorthRetrying(failure)) {
-        await dispatch(queueReport(report, true, failure));
-      } else {
-        log.reports("The service refused the report:", payload, body);
-      }
-      dispatch({ type: SEND_REPORT_ERROR, payload } satisfies ReportsAction);
-    }
+    await dispatch(queueReport({ key, body, madeAt: Date.now(), label }, true));
   };
 }

@@ -1,7 +1,9 @@
 import {
   loadReports,
   restoreReportQueue,
+  type SendTrigger,
   selectOutbox,
+  selectReportsFailure,
   selectReportsStatus,
   sendQueuedReports,
 } from "../community";
@@ -9,47 +11,64 @@ import { appActivity } from "../platform/appActivity";
 import { connection } from "../platform/connection";
 import { onServiceAnswer } from "../service/request";
 import {
+  fetchAlerts,
   loadForecast,
-  refreshConditions,
+  refreshConditionsAndAlert,
   refreshHome,
   selectPosition,
   selectWeather,
 } from "../weather";
-import { LoadingStates } from "./base/loadingStates";
+import { type FailureRecord, LoadingStates } from "./base/loadingStates";
 import { refreshAfterAwayMs } from "./base/settings";
 import type { AppStore } from "./store";
 
 // Answers that say nothing of whether the service can take a report now.
 const BUSY = new Set([408, 429]);
 
-/** The reads that failed, fetched once more. */
-function fetchFailedAgain(store: AppStore) {
+/** A failure of the link or of the service itself, which its return mends. */
+const isOutage = (failure: FailureRecord | null) =>
+  failure !== null && (failure.code === undefined || failure.code >= 500 || BUSY.has(failure.code));
+
+/**
+ * The reads that failed, fetched once more: with `outagesOnly`, those that failed because the
+ * link or the service was down. The alert is asked for with the conditions.
+ */
+function fetchFailedAgain(store: AppStore, outagesOnly: boolean) {
   const state = store.getState();
   const weather = selectWeather(state);
   const coords = selectPosition(state)?.coords;
-  if (weather.forecast.status === LoadingStates.FAIL) void store.dispatch(loadForecast());
+  const failed = (status: string, failure: FailureRecord | null) =>
+    status === LoadingStates.FAIL && (!outagesOnly || isOutage(failure));
+  if (failed(weather.forecast.status, weather.forecast.error)) void store.dispatch(loadForecast());
   if (!coords) return;
-  if (weather.conditionsStatus === LoadingStates.FAIL)
-    void store.dispatch(refreshConditions(coords.latitude, coords.longitude));
-  if (selectReportsStatus(state) === LoadingStates.FAIL)
+  const { latitude, longitude } = coords;
+  if (failed(weather.conditionsStatus, weather.conditionsError))
+    store.dispatch(refreshConditionsAndAlert(latitude, longitude));
+  else if (weather.alertsError !== null && (!outagesOnly || isOutage(weather.alertsError)))
+    void store.dispatch(fetchAlerts(latitude, longitude));
+  if (failed(selectReportsStatus(state), selectReportsFailure(state)))
     void store.dispatch(loadReports(coords.latitude, coords.longitude));
 }
 
 /**
- * Keeps the app current when it comes back: the queued reports go when the service answers
- * anything, the app returns to the foreground or the connection returns; after 15 minutes or
- * more away, what home shows is fetched again for a fresh position; after a lost connection,
- * the reads that failed are fetched again once. Starts by sending what a former run left.
+ * Keeps the app current when it comes back: the queued reports go when the service answers,
+ * the app returns to the foreground or the connection returns, as far as the wait before the
+ * next try allows; after 15 minutes or more away, what home shows is fetched again for a fresh
+ * position; when the connection returns, the reads that failed are fetched again once, and so
+ * are those lost to an outage once the service answers again. Starts by sending what a former
+ * run left.
  */
 export function watchComebacks(store: AppStore, now: () => number = Date.now): () => void {
   void store.dispatch(restoreReportQueue());
-  const sendQueue = () => {
-    if (selectOutbox(store.getState()).length > 0) void store.dispatch(sendQueuedReports());
+  const sendQueue = (trigger: SendTrigger) => {
+    if (selectOutbox(store.getState()).length > 0) void store.dispatch(sendQueuedReports(trigger));
   };
   let leftAt: number | null = null;
   const stops = [
     onServiceAnswer((status) => {
-      if (status < 500 && !BUSY.has(status)) sendQueue();
+      if (status >= 500 || BUSY.has(status)) return;
+      sendQueue("answer");
+      fetchFailedAgain(store, true);
     }),
     appActivity.subscribe((foreground) => {
       if (!foreground) {
@@ -58,12 +77,12 @@ export function watchComebacks(store: AppStore, now: () => number = Date.now): (
       }
       const away = leftAt === null ? 0 : now() - leftAt;
       leftAt = null;
-      sendQueue();
+      sendQueue("foreground");
       if (away >= refreshAfterAwayMs) void store.dispatch(refreshHome({ lookUp: true }));
     }),
     connection.subscribeToReturn(() => {
-      sendQueue();
-      fetchFailedAgain(store);
+      sendQueue("connection");
+      fetchFailedAgain(store, false);
     }),
   ];
   return () => {

@@ -5,6 +5,8 @@ export const USER_STORAGE_KEY = "TBW:PREFS";
 export const PREFERENCES_VERSION = 1;
 /** Reports waiting to be sent again, apart from the account record. */
 export const REPORT_QUEUE_STORAGE_KEY = "TBW:REPORT_QUEUE";
+/** Reports that left the queue unsent, told to the user until dismissed. */
+export const UNSENT_REPORTS_STORAGE_KEY = "TBW:UNSENT_REPORTS";
 
 // Work on one key runs in the order it was started, so the last write started is the one
 // that stays, and a read sees every write started before it.

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { UnsentReportsNotice } from "../community";
 import { PictureTile } from "../frame/controls/PictureTile";
 import { RouteButton } from "../frame/controls/RouteButton";
 import { SectionHeader } from "../frame/controls/SectionHeader";
@@ -19,7 +20,7 @@ import { refreshHome, requestLocation } from "./gpsSteps";
 import { PositionLine } from "./PositionLine";
 import { selectCoordsInUse, selectGps, selectWeather } from "./selectors";
 import type { ForecastRecord } from "./weatherSlice";
-import { loadForecast, refreshConditions } from "./weatherSteps";
+import { loadForecast, refreshConditionsAndAlert } from "./weatherSteps";
 
 /** The weather at the position in use, and the ways to every weather screen. */
 export function HomeScreen() {
@@ -86,6 +87,7 @@ export function HomeScreen() {
             </Text>
           </Pressable>
         ) : null}
+        <UnsentReportsNotice />
         <ConditionsPanel
           conditions={weather.conditions}
           latest={{ ...forecast.latest }}
@@ -94,7 +96,7 @@ export function HomeScreen() {
           readMoreAction={openWebview}
           onRetry={() => {
             const { latitude, longitude } = selectCoordsInUse(store.getState());
-            dispatch(refreshConditions(latitude, longitude));
+            dispatch(refreshConditionsAndAlert(latitude, longitude));
           }}
         />
         <ForecastSections forecast={forecast} />

@@ -22,4 +22,9 @@ export {
   type WeatherState,
   weatherReducer,
 } from "./weatherSlice";
-export { fetchAlerts, loadForecast, refreshConditions } from "./weatherSteps";
+export {
+  fetchAlerts,
+  loadForecast,
+  refreshConditions,
+  refreshConditionsAndAlert,
+} from "./weatherSteps";

@@ -54,6 +54,8 @@ export interface WeatherState {
   forecast: ForecastRecord;
   alert_notice: AlertNoticeAnswer | null;
   alert_viewed: boolean;
+  /** The last alerts request's failure, so that a lost alert is asked for again. */
+  alertsError: FailureRecord | null;
 }
 
 export const initialWeather: WeatherState = {
@@ -88,6 +90,7 @@ export const initialWeather: WeatherState = {
   },
   alert_notice: null,
   alert_viewed: false,
+  alertsError: null,
 };
 
 export const REFRESH_CONDITIONS = "REFRESH_CONDITIONS";
@@ -177,14 +180,16 @@ function fold(state: WeatherState, action: WeatherAction): WeatherState {
         forecast: { ...state.forecast, error: action.payload, status: LoadingStates.FAIL },
       };
     case GET_ALERTS:
-      return state;
+      // Asked for again: the alert is no longer lost, though its notice stays until the answer.
+      return state.alertsError === null ? state : { ...state, alertsError: null };
     case GET_ALERTS_SUCCESS: {
       const alert_notice = hasContent(action.payload) ? action.payload : null;
-      return alert_notice === state.alert_notice ? state : { ...state, alert_notice };
+      if (alert_notice === state.alert_notice && state.alertsError === null) return state;
+      return { ...state, alert_notice, alertsError: null };
     }
     case GET_ALERTS_ERROR:
       log.rdx("☢️ Error fetching weather Alerts:", action.payload);
-      return { ...state, alert_notice: null, alert_viewed: false };
+      return { ...state, alert_notice: null, alert_viewed: false, alertsError: action.payload };
     case ALERT_VIEWED:
       return { ...state, alert_viewed: action.payload };
   }

@@ -63,3 +63,11 @@ export const loadForecast = (): Done => async (dispatch) => {
     dispatch({ type: GET_FORECAST_ERROR, payload: failureRecord(failure) } satisfies WeatherAction);
   }
 };
+
+/** The conditions and the alert for a position, asked again together: a lost alert comes back. */
+export const refreshConditionsAndAlert =
+  (latitude: number, longitude: number): AppThunk<void> =>
+  (dispatch) => {
+    void dispatch(refreshConditions(latitude, longitude));
+    void dispatch(fetchAlerts(latitude, longitude));
+  };

@@ -1,11 +1,19 @@
-import { reportQueueSettings } from "../../frame/base/settings";
+import { reportQueueSettings, requestTimeoutMs } from "../../frame/base/settings";
 import { createAppStore } from "../../frame/store";
 import { keyValueStorage } from "../../platform/keyValueStorage";
 import { RequestTimeoutError } from "../../service/request";
-import { REPORT_QUEUE_STORAGE_KEY } from "../../service/storage";
+import { REPORT_QUEUE_STORAGE_KEY, UNSENT_REPORTS_STORAGE_KEY } from "../../service/storage";
 import { installFakeFetch } from "../../testing/fakeFetch";
-import { postAnswerLine, QUEUED_LINE, unsentLine, waitingLine } from "../queueTexts";
-import { newIdempotencyKey, restoreReportQueue, sendQueuedReports } from "../reportQueue";
+import { answerLine, QUEUED_LINE, TOO_OLD_LINE, unsentLine, waitingLine } from "../queueTexts";
+import {
+  dismissUnsentReports,
+  newIdempotencyKey,
+  type PendingWait,
+  restoreReportQueue,
+  type SendTrigger,
+  sendQueuedReports,
+  startsSend,
+} from "../reportQueue";
 import { postReport } from "../reportsSteps";
 
 // Reports the service could not take wait in the app, in the order they were made, and go
@@ -26,14 +34,22 @@ afterEach(() => jest.useRealTimers());
 
 const posts = () => fake.requests.filter((r) => r.method === "POST" && r.url.endsWith("/reports"));
 const sentBodies = () => posts().map((r) => JSON.parse(r.body ?? "{}"));
-const stored = async () =>
-  JSON.parse((await keyValueStorage.getItem(REPORT_QUEUE_STORAGE_KEY)) ?? "[]");
+const storedAt = async (key: string) => JSON.parse((await keyValueStorage.getItem(key)) ?? "[]");
+const stored = () => storedAt(REPORT_QUEUE_STORAGE_KEY);
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-async function post(store = createAppStore(), entry: { id: string; input?: number } = hail) {
-  await store.dispatch(postReport(account, entry, 41.5, -74));
+async function post(
+  store = createAppStore(),
+  entry: { id: string; input?: number; label?: string } = hail,
+  key = newIdempotencyKey(),
+) {
+  await store.dispatch(postReport(account, entry, 41.5, -74, key));
   return store;
 }
+
+/** What the thank-you screen of the report made under `key` adds. */
+const lineOf = (store: ReturnType<typeof createAppStore>, key: string) =>
+  answerLine(store.getState().reports, key);
 
 describe("report queue", () => {
   it.each<[string, (fake: Fake) => void, "sent" | "queued" | "refused"]>([
@@ -49,11 +65,11 @@ describe("report queue", () => {
     ["404", (f) => f.answer(404, ""), "refused"],
   ])("a post answered by %s is %s", async (_answer, answer, outcome) => {
     answer(fake);
-    const store = await post();
+    const store = await post(createAppStore(), hail, "k-1");
     const { reports } = store.getState();
     expect(reports.outbox).toHaveLength(outcome === "queued" ? 1 : 0);
     expect(await stored()).toHaveLength(outcome === "queued" ? 1 : 0);
-    const line = postAnswerLine(reports);
+    const line = lineOf(store, "k-1");
     if (outcome === "sent") expect(line).toBeNull();
     if (outcome === "queued") expect(line).toBe(QUEUED_LINE);
     if (outcome === "refused") expect(line).toMatch(/^Not sent/);
@@ -65,7 +81,8 @@ describe("report queue", () => {
     fake.fail(new TypeError("offline"));
     fake.answer(503, "");
     fake.answer(201, {});
-    const store = await post();
+    const key = newIdempotencyKey();
+    const store = await post(createAppStore(), hail, key);
     const { firstRetryMs } = reportQueueSettings;
     await wait(firstRetryMs - 1);
     expect(posts()).toHaveLength(1);
@@ -84,7 +101,7 @@ describe("report queue", () => {
     );
     expect(store.getState().reports.outbox).toEqual([]);
     expect(await stored()).toEqual([]);
-    expect(postAnswerLine(store.getState().reports)).toBeNull();
+    expect(lineOf(store, key)).toBeNull();
     expect(store.getState().reports.postReportStatus).toBe("success");
   });
 
@@ -101,35 +118,165 @@ describe("report queue", () => {
   it("sends several in the order they were made, a new one after those waiting", async () => {
     fake.fail(new TypeError("offline"));
     fake.fail(new TypeError("offline"));
-    const store = await post(createAppStore(), temperature(-7));
-    // The queue is not empty: the new one waits behind the first, which fails once more.
-    await post(store, temperature(-8));
-    expect(sentBodies().map((body) => body.temperature)).toEqual([-7, -7]);
+    const store = await post(createAppStore(), temperature(-7), "k-7");
+    // The queue waits before its next try: the new one joins the wait, behind the first.
+    await post(store, temperature(-8), "k-8");
+    expect(sentBodies().map((body) => body.temperature)).toEqual([-7]);
     expect(waitingLine(store.getState().reports.outbox.length)).toBe(
       "2 reports waiting to be sent",
     );
-    expect(postAnswerLine(store.getState().reports)).toBe(QUEUED_LINE);
+    expect([lineOf(store, "k-7"), lineOf(store, "k-8")]).toEqual([QUEUED_LINE, QUEUED_LINE]);
     await wait(60_000);
     expect(sentBodies().map((body) => body.temperature)).toEqual([-7, -7, -7, -8]);
     expect(store.getState().reports.outbox).toEqual([]);
     expect(waitingLine(store.getState().reports.outbox.length)).toBeNull();
   });
 
-  it("leaves a report unsent after 30 minutes and tells it once", async () => {
-    for (let n = 0; n < 40; n++) fake.fail(new TypeError("offline"));
-    const store = await post();
+  it("leaves a report unsent once 30 minutes have passed, on time, and tells it until dismissed", async () => {
+    // Retry-After keeps every try away past the report's age: it goes on time all the same.
+    fake.answer(503, "", { "Retry-After": "3600" });
+    const store = await post(createAppStore(), hail, "k-1");
+    store.dispatch({ type: "REPORT_POST_CLEAR" }); // the thank-you screen has been closed
     expect(waitingLine(store.getState().reports.outbox.length)).toBe("1 report waiting to be sent");
     await wait(reportQueueSettings.maxAgeMs - 1);
-    const tries = posts().length;
     expect(store.getState().reports.outbox).toHaveLength(1);
-    await wait(reportQueueSettings.longestRetryMs);
-    expect(posts()).toHaveLength(tries);
+    await wait(1);
+    expect(posts()).toHaveLength(1);
     const { reports } = store.getState();
     expect(reports.outbox).toEqual([]);
     expect(await stored()).toEqual([]);
-    expect(reports.unsent.map(unsentLine)).toEqual(["Your Hail report of 10:42 could not be sent"]);
-    store.dispatch({ type: "UNSENT_REPORTS_TOLD" });
+    const told = ["Your Hail report of 10:42 could not be sent"];
+    expect(reports.unsent.map(unsentLine)).toEqual(told);
+
+    // The notice outlives the run until the user dismisses it.
+    const next = createAppStore();
+    await next.dispatch(restoreReportQueue());
+    expect(next.getState().reports.unsent.map(unsentLine)).toEqual(told);
+    await next.dispatch(dismissUnsentReports());
+    expect(next.getState().reports.unsent).toEqual([]);
+    expect(await storedAt(UNSENT_REPORTS_STORAGE_KEY)).toEqual([]);
+  });
+
+  it("says on the thank-you screen still open that its report grew too old", async () => {
+    fake.answer(503, "", { "Retry-After": "3600" });
+    const store = await post(createAppStore(), hail, "k-1");
+    await wait(reportQueueSettings.maxAgeMs);
+    expect(lineOf(store, "k-1")).toBe(TOO_OLD_LINE);
     expect(store.getState().reports.unsent).toEqual([]);
+  });
+
+  it("tells a queued report refused on a later try until dismissed, and its screen says so", async () => {
+    fake.fail(new TypeError("offline"));
+    fake.answer(400, '{"message":"Hail reports are closed today"}');
+    const store = await post(createAppStore(), hail, "k-1");
+    expect(lineOf(store, "k-1")).toBe(QUEUED_LINE);
+    await wait(reportQueueSettings.firstRetryMs);
+    expect(lineOf(store, "k-1")).toBe("Not sent: Hail reports are closed today");
+    // Closed before the refusal came, the thank-you screen could not say it: the notice does.
+    fake.fail(new TypeError("offline"));
+    const closed = await post(createAppStore(), hail, "k-2");
+    closed.dispatch({ type: "REPORT_POST_CLEAR" });
+    fake.answer(400, '{"message":"Hail reports are closed today"}');
+    await wait(reportQueueSettings.firstRetryMs);
+    expect(closed.getState().reports.unsent.map(unsentLine)).toEqual([
+      "Your Hail report of 10:42 could not be sent: Hail reports are closed today",
+    ]);
+    expect((await storedAt(UNSENT_REPORTS_STORAGE_KEY)).map(unsentLine)).toEqual([
+      "Your Hail report of 10:42 could not be sent: Hail reports are closed today",
+    ]);
+    expect(store.getState().reports.unsent).toEqual([]);
+  });
+
+  it("keeps a report with its key before its first try, so a restart sends it once more under that key", async () => {
+    fake.pause(); // the first try never answers: the app is killed meanwhile
+    void post(createAppStore(), hail, "k-1");
+    await wait(0);
+    expect(posts()).toHaveLength(1);
+    expect((await stored()).map((report: { key: string }) => report.key)).toEqual(["k-1"]);
+
+    fake.answer(201, {});
+    const restarted = createAppStore();
+    await restarted.dispatch(restoreReportQueue());
+    expect(posts().map((r) => r.headers["Idempotency-Key"])).toEqual(["k-1", "k-1"]);
+    expect(restarted.getState().reports.outbox).toEqual([]);
+    expect(await stored()).toEqual([]);
+  });
+
+  // Two reports made one after the other; the second waits behind the first.
+  const slow201 = (f: Fake) => {
+    const late = f.pause();
+    return () => late.release(201, {});
+  };
+  const now =
+    (status: number, body = "") =>
+    (f: Fake) => {
+      f.answer(status, body);
+      return () => undefined;
+    };
+  // A try that never answers fails at the time limit.
+  const hang = (f: Fake) => {
+    f.pause();
+    return () => void jest.advanceTimersByTime(requestTimeoutMs);
+  };
+  const closed = now(400, '{"message":"Fog reports are closed today"}');
+  it.each<[string, (f: Fake) => () => void, (f: Fake) => () => void, (string | null)[]]>([
+    ["a slow 201, then a 201", slow201, now(201), [null, null]],
+    ["a slow 201, then a 400", slow201, closed, [null, "Not sent: Fog reports are closed today"]],
+    ["a 503", now(503), now(201), [QUEUED_LINE, QUEUED_LINE]],
+    ["a 400, then a 201", closed, now(201), ["Not sent: Fog reports are closed today", null]],
+    [
+      "a 400, then a 503",
+      closed,
+      now(503),
+      ["Not sent: Fog reports are closed today", QUEUED_LINE],
+    ],
+    ["a hang", hang, now(201), [QUEUED_LINE, QUEUED_LINE]],
+  ])(
+    "two reports, the first answered by %s: each thank-you tells of its own",
+    async (_n, first, second, lines) => {
+      const release = first(fake);
+      second(fake);
+      const store = createAppStore();
+      const made = [post(store, { id: "HAIL", label: "Hail" }, "k-a")];
+      made.push(post(store, { id: "FOG", label: "Fog" }, "k-b"));
+      while (posts().length === 0) await wait(0);
+      release();
+      await Promise.all(made);
+      expect([lineOf(store, "k-a"), lineOf(store, "k-b")]).toEqual(lines);
+    },
+  );
+
+  describe("triggers of a send pass", () => {
+    const triggers: SendTrigger[] = ["made", "restored", "foreground", "connection", "answer"];
+    it.each<[PendingWait, boolean, boolean[]]>([
+      ["none", false, [true, true, true, true, true]],
+      ["growing", false, [false, true, true, true, false]],
+      ["growing", true, [false, true, true, true, true]],
+      ["retryAfter", true, [false, false, false, false, false]],
+    ])("with a %s wait (last try unreached: %p) start: %j", (pending, unreached, starts) => {
+      expect(triggers.map((trigger) => startsSend(trigger, pending, unreached))).toEqual(starts);
+      expect(startsSend("timer", pending, unreached)).toBe(true);
+    });
+
+    it("holds every trigger while the service's Retry-After runs", async () => {
+      fake.answer(503, "", { "Retry-After": "120" });
+      fake.answer(201, {});
+      const store = await post();
+      for (const trigger of triggers) await store.dispatch(sendQueuedReports(trigger));
+      await wait(119_999);
+      expect(posts()).toHaveLength(1);
+      await wait(1);
+      expect(posts()).toHaveLength(2);
+      expect(store.getState().reports.outbox).toEqual([]);
+    });
+
+    it("tells a report made while the service asks to wait as waiting at once", async () => {
+      fake.answer(429, "", { "Retry-After": "120" });
+      const store = await post(createAppStore(), hail, "k-1");
+      await post(store, hail, "k-2");
+      expect(posts()).toHaveLength(1);
+      expect(lineOf(store, "k-2")).toBe(QUEUED_LINE);
+    });
   });
 
   it("sends what a former run left, in order, and drops stored entries that are not reports", async () => {

@@ -90,7 +90,13 @@ describe("coming back", () => {
     });
     mockHeard.back?.();
     await settle();
-    expect(paths().sort()).toEqual(["GET /content/forecast", "POST /conditions", "POST /reports"]);
+    // The alert is asked for with the conditions: one lost with them comes back too.
+    expect(paths().sort()).toEqual([
+      "GET /content/alert",
+      "GET /content/forecast",
+      "POST /conditions",
+      "POST /reports",
+    ]);
     stop();
   });
 
@@ -119,6 +125,27 @@ describe("coming back", () => {
       "POST /reports",
     ]);
     expect(store.getState().reports.outbox).toEqual([]);
+    stop();
+  });
+
+  it.each([
+    ["another answer", () => api.fetchForecast()],
+    ["a queued report going through", () => api.submitReport(hail, "k")],
+  ])("fetches what an outage took once the service is back, told by %s", async (_what, ask) => {
+    const { store, fake, paths, stop } = await watched();
+    // Lost to the outage: the conditions and the alert; refused by the service: the reports.
+    await store.dispatch({ type: "REFRESH_CONDITIONS_ERROR", payload: { message: "offline" } });
+    await store.dispatch({ type: "GET_ALERTS_ERROR", payload: { message: "Timed out" } });
+    await store.dispatch({ type: "GET_REPORTS_ERROR", payload: { message: "bad", code: 400 } });
+    fake.answer(503, "");
+    await api.fetchForecast().catch(() => undefined);
+    await settle();
+    expect(paths()).toEqual(["GET /content/forecast"]);
+
+    fake.answer(200, {});
+    await ask().catch(() => undefined);
+    await settle();
+    expect(paths().slice(2).sort()).toEqual(["GET /content/alert", "POST /conditions"]);
     stop();
   });
 });

@@ -19,7 +19,11 @@ export interface RouteFields {
     readonly onFinished: () => void;
     readonly popRoute: () => void;
   };
-  reportthankyou: Partial<ReportFlowLook> & { readonly onClose: () => void };
+  reportthankyou: Partial<ReportFlowLook> & {
+    readonly onClose: () => void;
+    /** The report it thanks for: it tells of that report's answer alone. */
+    readonly reportKey: string;
+  };
   alerts: NoFields;
   "24HourForecast": NoFields;
   /** The day to scroll to; 0 when absent. */

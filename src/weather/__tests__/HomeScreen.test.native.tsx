@@ -130,7 +130,8 @@ describe("home screen", () => {
       "conditions",
       { conditionsStatus: "error", conditionsError: { message: "Zone lookup failed" } },
       "Error fetching current conditions: Zone lookup failed Try again",
-      ["/conditions"],
+      // The alert, lost with the conditions, is asked for with them.
+      ["/conditions", "/content/alert"],
     ],
     [
       "forecast",

@@ -168,7 +168,7 @@ describe("weather reducer", () => {
     [
       "GET_ALERTS_ERROR",
       { type: "GET_ALERTS_ERROR", payload: failure },
-      { alert_notice: null, alert_viewed: false },
+      { alert_notice: null, alert_viewed: false, alertsError: failure },
     ],
     ["ALERT_VIEWED", alertViewed(false), { alert_viewed: false }],
   ])("%s", (_name, action, changed) => {

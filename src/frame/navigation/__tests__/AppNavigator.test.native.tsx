@@ -47,7 +47,11 @@ describe("AppNavigator", () => {
     });
     act(() => jest.runOnlyPendingTimers());
     await act(async () => undefined);
-    expect(getItem.mock.calls.sort()).toEqual([["TBW:PREFS"], ["TBW:REPORT_QUEUE"]]);
+    expect(getItem.mock.calls.sort()).toEqual([
+      ["TBW:PREFS"],
+      ["TBW:REPORT_QUEUE"],
+      ["TBW:UNSENT_REPORTS"],
+    ]);
   });
 
   it("shows the home screen for a route key outside the table", () => {

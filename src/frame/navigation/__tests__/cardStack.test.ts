@@ -38,7 +38,7 @@ describe("card stack", () => {
     [
       "replaceAtIndex replaces by position",
       stackOf("home", "postreport", "reportentry"),
-      replaceAtIndex(2, { key: "reportthankyou", onClose: () => {} }, "global"),
+      replaceAtIndex(2, { key: "reportthankyou", onClose: () => {}, reportKey: "k" }, "global"),
       ["home", "postreport", "reportthankyou"],
     ],
   ])("%s", (_name, before, action, keys) => {
