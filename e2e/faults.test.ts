@@ -574,17 +574,25 @@ for (const row of rows) {
           faulted = resolve;
         });
         let first: Request | undefined;
+        // The app may ask again by itself while the fault holds (once the service shows it is
+        // back): such a request meets the fault too, and one still in hand when the fault is
+        // lifted goes on to the service.
+        let lifted = false;
         const inject = async (route: Route, request: Request) => {
           if (request.method() !== row.method) return route.fallback();
           first ??= request;
-          await fault.answer(route, async () => {
-            const real = await route.fetch();
-            return {
-              status: real.status(),
-              contentType: real.headers()["content-type"] ?? json,
-              body: await real.text(),
-            };
-          });
+          await fault
+            .answer(route, async () => {
+              const real = await route.fetch();
+              return {
+                status: real.status(),
+                contentType: real.headers()["content-type"] ?? json,
+                body: await real.text(),
+              };
+            })
+            .catch((error: unknown) => {
+              if (!lifted) throw error;
+            });
           faulted();
         };
         await page.route(matches, inject);
@@ -594,6 +602,7 @@ for (const row of rows) {
         if (!(fault.hangs && row.inFrame)) await ended(page, () => first);
         await (row.unusual?.[fault.name] ?? row[fault.usual])(page);
 
+        lifted = true;
         await page.unroute(matches, inject);
         await row.ask(page);
         await row.shown(page);

@@ -87,12 +87,77 @@ test("reports made while the service is down arrive once each, in order, after a
   expect(problems).toEqual([]);
 });
 
+// The app killed while a report's first try hangs: the service had not been reached, or it had
+// stored the report and its answer was lost. The next start sends it again under its key.
+for (const { name, place, reached } of [
+  {
+    name: "before the service was reached",
+    place: { latitude: 40.6, longitude: -77.9 },
+    reached: false,
+  },
+  {
+    name: "after the service stored it",
+    place: { latitude: 39.8, longitude: -76.1 },
+    reached: true,
+  },
+]) {
+  test(`a report whose try hung when the app was killed arrives once, ${name}`, async ({
+    browser,
+  }) => {
+    const options = { geolocation: place, permissions: ["geolocation"] };
+    const first = await browser.newContext(options);
+    const page = await first.newPage();
+    let tried: () => void = () => undefined;
+    const hanging = new Promise<void>((resolve) => {
+      tried = resolve;
+    });
+    await page.route("**/reports", async (route) => {
+      if (route.request().method() !== "POST") return route.fallback();
+      if (reached) await route.fetch();
+      tried();
+      // No answer ever comes back.
+    });
+    await signedIn(page);
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
+    await report(page, "Hail");
+    await hanging;
+    const left = await first.storageState();
+    await first.close();
+
+    const again = await browser.newContext({ ...options, storageState: left });
+    const restarted = await again.newPage();
+    const sent = restarted.waitForResponse(
+      (answer) => answer.request().method() === "POST" && /\/reports$/.test(answer.url()),
+    );
+    await restarted.goto("/");
+    expect((await sent).ok()).toBe(true);
+    const near = `/reports?latitude=${place.latitude}&longitude=${place.longitude}`;
+    await expect
+      .poll(() => restarted.evaluate(() => localStorage.getItem("TBW:REPORT_QUEUE")))
+      .toBe("[]");
+    const listed = await (await restarted.request.get(near)).json();
+    expect(
+      (listed.reports as { displayName?: string; location?: { x: number; y: number } }[]).filter(
+        (entry) =>
+          entry.displayName === "QueueScout" &&
+          entry.location?.x === place.latitude &&
+          entry.location?.y === place.longitude,
+      ),
+    ).toHaveLength(1);
+    await again.close();
+  });
+}
+
+// The service refuses the conditions. An outage the app mends by itself once another answer
+// shows the service is back; a refusal only the user's own asking again can mend.
+const refuse = (route: import("@playwright/test").Route) =>
+  route.fulfill({ status: 400, contentType: "text/plain", body: "Zone lookup refused" });
+
 test("a pull on home after a failed first load shows the conditions", async ({ page }) => {
   const problems = watchProblems(page, FAILED_LOAD);
   let failing = true;
-  await page.route("**/conditions", (route) =>
-    failing ? route.abort("connectionrefused") : route.fallback(),
-  );
+  await page.route("**/conditions", (route) => (failing ? refuse(route) : route.fallback()));
   await page.goto("/");
   const home = card(page, "home");
   await expect(home.getByText("Error fetching current conditions:").first()).toBeVisible();
@@ -119,9 +184,7 @@ test("a pull on home after a failed first load shows the conditions", async ({ p
 
 test("a failed panel asks again when its band is pressed", async ({ page }) => {
   let failing = true;
-  await page.route("**/conditions", (route) =>
-    failing ? route.abort("connectionrefused") : route.fallback(),
-  );
+  await page.route("**/conditions", (route) => (failing ? refuse(route) : route.fallback()));
   await page.goto("/");
   const band = card(page, "home").getByRole("button", {
     name: /Error fetching current conditions/,
