@@ -425,9 +425,11 @@ const radarRow: RequestRow = {
 };
 
 // The community screen reloads the reports whenever a screen opens over it or closes back to
-// it; a failed load keeps the reports it showed.
+// it; a failed load keeps the reports it showed and says since when they are held.
 
 const reportRows = (page: Page) => card(page, "community").getByTestId("report-row");
+const notRefreshed = (page: Page) =>
+  card(page, "community").getByText(/^Could not be refreshed\. Updated \d{1,2}:\d{2}$/);
 
 const reportsRow: RequestRow = {
   method: "GET",
@@ -457,9 +459,11 @@ const reportsRow: RequestRow = {
   },
   failed: async (page) => {
     await expect(reportRows(page).first()).toBeVisible();
+    await expect(notRefreshed(page)).toBeVisible();
   },
   shown: async (page) => {
     await expect(reportRows(page).first()).toBeVisible();
+    await expect(notRefreshed(page)).toHaveCount(0);
   },
   unusual: {
     // Reports without a usable id are dropped: the list is empty.

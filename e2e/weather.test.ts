@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seriousFindings } from "./axe";
-import { watchProblems } from "./watch";
+import { pullDown } from "./pull";
+import { FAILED_LOAD, watchProblems } from "./watch";
 
 // The default position and a position in another zone of the local service's content.
 const DEFAULT_LINE = "lat: 41.6951, lon: -73.9168";
@@ -159,6 +160,40 @@ test.describe("with the position denied", () => {
       exact: true,
     });
     await expect(first).toBeInViewport();
+    expect(problems).toEqual([]);
+  });
+
+  test("a pull on home while the service is down keeps the conditions and the forecast on show", async ({
+    page,
+  }) => {
+    const problems = watchProblems(page, FAILED_LOAD);
+    await openHome(page);
+    const home = card(page, "home");
+    const { time } = (await (await page.request.get("/content/forecast")).json()).twentyFourHour[0];
+    const period = home.getByText(time, { exact: true });
+    await expect(home.getByText("28.4º")).toBeVisible();
+    await expect(period).toBeVisible();
+    await expect(home.getByText(/^Updated \d{1,2}:\d{2}$/)).toBeVisible();
+
+    const reads = ["/conditions", "/content/forecast", "/content/alert", "/reports"];
+    const down = (url: URL) => reads.includes(url.pathname);
+    await page.route(down, (route) => route.abort("connectionrefused"));
+    await pullDown(page, home.getByTestId("home-scroll"));
+    const notRefreshed = home.getByRole("button", {
+      name: /^Could not be refreshed\. Updated \d{1,2}:\d{2} Try again$/,
+    });
+    await expect(notRefreshed).toHaveCount(2);
+    await expect(home.getByText("28.4º")).toBeVisible();
+    await expect(home.getByText("Light snow, visibility 2 miles")).toBeVisible();
+    await expect(period).toBeVisible();
+    await expect(home.getByText("Error fetching current conditions:")).toHaveCount(0);
+    await expect(home.getByText("Failed to fetch")).toHaveCount(0);
+
+    // Back again, the conditions' line asks for them anew.
+    await page.unroute(down);
+    await notRefreshed.first().click();
+    await expect(home.getByText(/^Updated \d{1,2}:\d{2}$/)).toBeVisible();
+    await expect(home.getByText("28.4º")).toBeVisible();
     expect(problems).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableFlatList } from "../platform/pullToRefresh/list";
 import type { ReportRecord } from "../service/wire/answers";
 import { REPORT_ROW_HEIGHT, ReportRowItem } from "./ReportRowItem";
+import { ReportsLoadNotice, selectReportsNotice } from "./ReportsLoadNotice";
 import { selectReports } from "./selectors";
 import { useReportsRefresh } from "./useReportsRefresh";
 
@@ -14,7 +15,7 @@ const PREVIEW_COUNT = 3;
 export interface ReportsListViewProps {
   /** The community screen's preview: the first three reports, inside the screen's scrolling. */
   showPreview?: boolean;
-  /** Whether the rows are drawn; the empty text and the report button always are. */
+  /** Whether the rows are drawn; the notice, the empty text and the report button always are. */
   active?: boolean;
 }
 
@@ -30,12 +31,18 @@ const rowLayout = (_data: ArrayLike<ReportRecord> | null | undefined, index: num
 export function ReportsListView({ showPreview = false, active = false }: ReportsListViewProps) {
   const theme = useTheme();
   const reports = useAppSelector(selectReports);
+  // Until a list has come, the notice says why none is shown, in place of the empty text.
+  const empty = useAppSelector((state) => {
+    const notice = selectReportsNotice(state);
+    return selectReports(state).length === 0 && notice !== "loading" && notice !== "failed";
+  });
   const background = { backgroundColor: theme.lightBackground };
   const refresh = useReportsRefresh();
 
   if (showPreview) {
     return (
       <View style={background}>
+        <ReportsLoadNotice />
         {reports.slice(0, PREVIEW_COUNT).map((report, index) => (
           <ReportRowItem key={keyOf(report, index)} report={report} />
         ))}
@@ -47,23 +54,26 @@ export function ReportsListView({ showPreview = false, active = false }: Reports
             style={styles.more}
           />
         ) : null}
-        <ListEnd empty={reports.length === 0} />
+        <ListEnd empty={empty} />
       </View>
     );
   }
 
-  // The full list may be long: only the rows in view are drawn.
+  // The full list may be long: only the rows in view are drawn. The notice stays above it.
   return (
-    <RefreshableFlatList
-      {...refresh}
-      style={background}
-      data={active ? reports : []}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      getItemLayout={rowLayout}
-      initialNumToRender={15}
-      ListFooterComponent={<ListEnd empty={reports.length === 0} />}
-    />
+    <View style={[styles.page, background]}>
+      <ReportsLoadNotice />
+      <RefreshableFlatList
+        {...refresh}
+        style={background}
+        data={active ? reports : []}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        initialNumToRender={15}
+        ListFooterComponent={<ListEnd empty={empty} />}
+      />
+    </View>
   );
 }
 
@@ -84,6 +94,7 @@ function ListEnd({ empty }: { empty: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   more: { marginTop: 10 },
   empty: { textAlign: "center", fontSize: 16, marginTop: 20, paddingHorizontal: 20 },
 });

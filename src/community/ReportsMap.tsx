@@ -12,6 +12,7 @@ import { selectCoordsInUse } from "../weather";
 import { conditionForReport } from "./catalogue";
 import { initialRegion } from "./mapRegion";
 import { calloutText, ReportCallout } from "./ReportCallout";
+import { ReportsLoadNotice } from "./ReportsLoadNotice";
 import { reportKeys, valueText } from "./reportText";
 import { selectReports } from "./selectors";
 
@@ -132,6 +133,7 @@ export function ReportsMap({ active }: { active: boolean }) {
         markers={markers}
         testID="reports-map"
       />
+      <ReportsLoadNotice style={[styles.notice, { backgroundColor: theme.lightBackground }]} />
       {/* A finger-sized control around the 40-unit button. */}
       <Pressable
         accessibilityRole="button"
@@ -153,6 +155,8 @@ export function ReportsMap({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: "hidden" },
+  // Over the top of the map, which stays usable beneath the rest.
+  notice: { position: "absolute", top: 0, left: 0, right: 0, opacity: 0.95 },
   fitTarget: {
     position: "absolute",
     right: 16,

@@ -42,6 +42,8 @@ export interface ReportsState {
   error: FailureRecord | null;
   /** As the service sent them: never sorted or filtered. */
   reports: ReportRecord[];
+  /** When the list on show came, in milliseconds since the epoch; null until one has. */
+  lastUpdated: number | null;
   submittedReport: ReportBody | null;
   postReportStatus: PostReportStatus;
   postReportError: FailureRecord | null;
@@ -58,6 +60,7 @@ export const initialReports: ReportsState = {
   status: LoadingStates.NOT_LOADED,
   error: null,
   reports: [],
+  lastUpdated: null,
   submittedReport: null,
   postReportStatus: PostReportStates.INITIAL,
   postReportError: null,
@@ -186,8 +189,8 @@ function fold(state: ReportsState, action: ReportsAction): ReportsState {
     case GET_REPORTS_SUCCESS: {
       // The screens need a list at all times: an answer without one keeps the list on show.
       const list = action.payload?.reports;
-      const reports = Array.isArray(list) ? list : state.reports;
-      return { ...state, status: LoadingStates.SUCCESS, error: null, reports };
+      const done = { ...state, status: LoadingStates.SUCCESS, error: null };
+      return Array.isArray(list) ? { ...done, reports: list, lastUpdated: Date.now() } : done;
     }
     case GET_REPORTS_ERROR:
       return { ...state, status: LoadingStates.FAIL, error: action.payload };

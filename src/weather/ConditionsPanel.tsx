@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { FailureRecord, LoadingStatus } from "../frame/base/loadingStates";
 import { siteSettings } from "../frame/base/settings";
+import { isHeldSince, NotRefreshedBand, updatedText } from "../frame/controls/NotRefreshedBand";
 import { ReportButton } from "../frame/controls/ReportButton";
 import { RetryBand } from "../frame/controls/RetryBand";
 import { useTheme } from "../frame/theme/ThemeContext";
@@ -52,13 +53,6 @@ export interface ConditionsPanelProps {
   onRetry: () => void;
 }
 
-/** The time the conditions were fetched, as the panel shows it: "Updated 10:42". */
-export function updatedText(lastUpdated: number | null | undefined): string {
-  if (typeof lastUpdated !== "number" || lastUpdated <= 0) return "";
-  const at = new Date(lastUpdated);
-  return `Updated ${at.getHours()}:${String(at.getMinutes()).padStart(2, "0")}`;
-}
-
 /** The current conditions at the position, with the latest forecast and the report button. */
 export function ConditionsPanel({
   conditions,
@@ -69,7 +63,10 @@ export function ConditionsPanel({
   onRetry,
 }: ConditionsPanelProps) {
   const theme = useTheme();
-  if (status === "initial" || status === "fetching") {
+  // Conditions once shown stay on show through a refresh, and through its failure.
+  const { lastUpdated } = conditions;
+  const held = isHeldSince(lastUpdated);
+  if (!held && (status === "initial" || status === "fetching")) {
     return (
       <View style={styles.band}>
         <Text style={[styles.notice, { color: theme.brandDark }]}>
@@ -78,7 +75,7 @@ export function ConditionsPanel({
       </View>
     );
   }
-  if (status === "error") {
+  if (!held && status === "error") {
     const { message } = error ?? UNKNOWN_ERROR;
     return (
       <RetryBand
@@ -109,9 +106,17 @@ export function ConditionsPanel({
         <View style={styles.reading}>
           <Text style={[styles.temperature, { color: theme.textDark }]}>{temperature}</Text>
           <Text style={[styles.text, { color: theme.brandMedium }]}>{conditions.text ?? ""}</Text>
-          <Text style={[styles.updated, { color: theme.textDark }]}>
-            {updatedText(conditions.lastUpdated)}
-          </Text>
+          {held && status === "error" ? (
+            <NotRefreshedBand
+              lastUpdated={lastUpdated}
+              onRetry={onRetry}
+              textStyle={[styles.updated, { color: theme.textDark }]}
+            />
+          ) : (
+            <Text style={[styles.updated, { color: theme.textDark }]}>
+              {updatedText(lastUpdated)}
+            </Text>
+          )}
         </View>
       </View>
       <LatestForecastCard latest={latest} readMoreAction={readMoreAction} />

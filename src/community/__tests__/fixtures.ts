@@ -28,6 +28,9 @@ export const makeReport = (fields: Partial<ReportRecord> = {}): ReportRecord => 
   ...fields,
 });
 
+/** When the reports of `stateWith` came from the service: 10:42 on the phone's clock. */
+export const LISTED_AT = new Date(2026, 11, 23, 10, 42).getTime();
+
 /** A store state with these reports, a position and an account, on this card stack. */
 export const stateWith = (
   keys: string[],
@@ -35,7 +38,7 @@ export const stateWith = (
   user = makeUser({ id: "u-1", displayName: "StormScout" }),
 ): Partial<RootState> => ({
   cardNavigation: stackOf(...keys),
-  reports: { ...initialReports, reports },
+  reports: { ...initialReports, status: "success", reports, lastUpdated: LISTED_AT },
   gps: positionHeld(),
   user,
 });

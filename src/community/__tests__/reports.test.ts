@@ -13,6 +13,7 @@ import { loadReports, postReport } from "../reportsSteps";
 const fog: ReportRecord = { id: 1, type: "CONDITION", condition: "FOG", distance: 2.5 };
 const hail: ReportRecord = { id: 2, type: "CONDITION", condition: "HAIL" };
 const failure = { message: "down", code: 503 };
+const LISTED_AT = Date.UTC(2026, 11, 23, 10, 42);
 const body = {
   type: "CONDITION" as const,
   condition: "HAIL",
@@ -28,6 +29,8 @@ describe("reports reducer", () => {
     status: "error",
     error: failure,
     reports: [fog],
+    // A list came earlier: a load that brings none keeps its time.
+    lastUpdated: LISTED_AT - 60_000,
     submittedReport: body,
     postReportStatus: "error",
     postReportError: failure,
@@ -38,12 +41,12 @@ describe("reports reducer", () => {
     [
       "GET_REPORTS_SUCCESS",
       { type: "GET_REPORTS_SUCCESS", payload: { reports: [hail] } },
-      { status: "success", error: null, reports: [hail] },
+      { status: "success", error: null, reports: [hail], lastUpdated: LISTED_AT },
     ],
     [
       "GET_REPORTS_SUCCESS with an empty list",
       { type: "GET_REPORTS_SUCCESS", payload: { reports: [] } },
-      { status: "success", error: null, reports: [] },
+      { status: "success", error: null, reports: [], lastUpdated: LISTED_AT },
     ],
     [
       "GET_REPORTS_SUCCESS without a list",
@@ -72,7 +75,9 @@ describe("reports reducer", () => {
       { submittedReport: null, postReportError: null, postReportStatus: "initial" },
     ],
   ])("%s", (_name, action, changed) => {
+    const now = jest.spyOn(Date, "now").mockReturnValue(LISTED_AT);
     const next = reportsReducer(held, action);
+    now.mockRestore();
     expect(next).not.toBe(held);
     expect(next).toEqual({ ...held, ...changed });
   });

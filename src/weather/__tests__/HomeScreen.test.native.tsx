@@ -135,7 +135,14 @@ describe("home screen", () => {
     ],
     [
       "forecast",
-      { forecast: { ...loaded.forecast, status: "error", error: { message: "Forecast down" } } },
+      {
+        forecast: {
+          ...loaded.forecast,
+          status: "error",
+          error: { message: "Forecast down" },
+          lastUpdated: null,
+        },
+      },
       "Forecast down Try again",
       ["/content/forecast"],
     ],
@@ -176,8 +183,9 @@ describe("home screen", () => {
   it.each<[string, Partial<WeatherState["forecast"]>]>([
     ["while the forecast loads", { status: "fetching" }],
     ["when it failed", { status: "error", error: { message: "Forecast down" } }],
-  ])("hides View Next 18 Hours %s", (_name, forecast) => {
-    renderHome({ weather: { ...loaded, forecast: { ...loaded.forecast, ...forecast } } });
+  ])("before any forecast has come, hides View Next 18 Hours %s", (_name, forecast) => {
+    const first = { ...loaded.forecast, ...forecast, lastUpdated: null };
+    renderHome({ weather: { ...loaded, forecast: first } });
     expect(screen.queryByRole("button", { name: /view next 18 hours/i })).toBeNull();
     expect(
       screen.getByText(forecast.status === "error" ? "Forecast down" : "Loading Forecast..."),

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import type { FailureRecord } from "../../frame/base/loadingStates";
+import { isHeldSince, NotRefreshedBand } from "../../frame/controls/NotRefreshedBand";
 import { RetryBand } from "../../frame/controls/RetryBand";
 import type { ForecastRecord } from "../weatherSlice";
 import { PeriodBlock } from "./PeriodBlock";
@@ -17,14 +18,17 @@ export interface TwentyFourHourPanelProps {
 
 /** The first period of the 24-hour forecast, or the state of its fetch. */
 export function TwentyFourHourPanel({ forecast, children, onRetry }: TwentyFourHourPanelProps) {
-  if (forecast.status === "initial" || forecast.status === "fetching") {
+  // A forecast once shown stays on show through a refresh, and through its failure.
+  const { lastUpdated } = forecast;
+  const held = isHeldSince(lastUpdated);
+  if (!held && (forecast.status === "initial" || forecast.status === "fetching")) {
     return (
       <View style={styles.band}>
         <Text style={styles.notice}>Loading Forecast...</Text>
       </View>
     );
   }
-  if (forecast.status === "error") {
+  if (!held && forecast.status === "error") {
     const { message } = forecast.error ?? UNKNOWN_ERROR;
     return (
       <RetryBand text={message} onRetry={onRetry} style={styles.band}>
@@ -35,6 +39,14 @@ export function TwentyFourHourPanel({ forecast, children, onRetry }: TwentyFourH
   const first = forecast.twentyFourHour?.[0] ?? {};
   return (
     <View style={styles.panel}>
+      {held && forecast.status === "error" ? (
+        <NotRefreshedBand
+          lastUpdated={lastUpdated}
+          onRetry={onRetry}
+          style={styles.notRefreshed}
+          textStyle={styles.notice}
+        />
+      ) : null}
       <PeriodBlock period={first} />
       {children}
     </View>
@@ -45,4 +57,5 @@ const styles = StyleSheet.create({
   band: { backgroundColor: "#E4E4E4", paddingVertical: 24, paddingHorizontal: 20 },
   notice: { textAlign: "center", fontSize: 16 },
   panel: { paddingBottom: 16 },
+  notRefreshed: { backgroundColor: "#E4E4E4", paddingHorizontal: 20 },
 });
