@@ -68,5 +68,7 @@ describe("TalkBack", () => {
     // The home screen below the top one is hidden from the reader, its controls too.
     if (key !== "home")
       expect(screen.queryByRole("button", { name: "View Current Radar" })).toBeNull();
+    // At once, before a list's batched drawing can run outside the test's reach.
+    screen.unmount();
   });
 });
