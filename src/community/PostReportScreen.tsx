@@ -17,9 +17,9 @@ import {
   weatherConditionIds,
 } from "./catalogue";
 import { flowLook } from "./flowLook";
+import { postReport } from "./reportPost";
 import { newIdempotencyKey } from "./reportQueue";
 import { clearReportPost } from "./reportsSlice";
-import { postReport } from "./reportsSteps";
 
 const NAME_LENGTH = 16;
 

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useAppDispatch, useAppSelector } from "../frame/hooks";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { unsentLine } from "./queueTexts";
-import { dismissUnsentReports } from "./reportQueue";
 import { unsentId } from "./reportsSlice";
 import { selectUnsent } from "./selectors";
+import { dismissUnsentReports } from "./unsentReports";
 
 /**
  * Tells of the reports that left the queue unsent, refused or too old, until the user

@@ -7,12 +7,9 @@ export type {
   SubmittedEntry,
 } from "./catalogue";
 export type { ReportFlowLook, ReportFlowStyles } from "./flowLook";
-export {
-  dismissUnsentReports,
-  restoreReportQueue,
-  type SendTrigger,
-  sendQueuedReports,
-} from "./reportQueue";
+export type { SendTrigger } from "./reportQueue";
+/** The report queue's code, which the first screen does without. */
+export const loadReportQueue = () => import("./reportQueue");
 export {
   clearReportPost,
   initialReports,
@@ -27,7 +24,6 @@ export {
 export {
   buildReportBody,
   loadReports,
-  postReport,
   type ReportEntry,
   type ReportingAccount,
 } from "./reportsSteps";

@@ -1,4 +1,4 @@
-import dayjs from "dayjs";
+import { clockText } from "../frame/base/clock";
 import type { RootState } from "../frame/store";
 import { type ReportsState, refusalOf, type UnsentReport } from "./reportsSlice";
 
@@ -25,4 +25,4 @@ export function waitingLine(count: number): string | null {
 }
 
 export const unsentLine = ({ label, madeAt, refusal }: UnsentReport) =>
-  `Your ${label} report of ${dayjs(madeAt).format("H:mm")} could not be sent${refusal ? `: ${refusal}` : ""}`;
+  `Your ${label} report of ${clockText(madeAt)} could not be sent${refusal ? `: ${refusal}` : ""}`;

@@ -20,9 +20,9 @@ import {
   REPORT_QUEUED,
   type ReportsAction,
   UNSENT_REPORTS_RESTORED,
-  UNSENT_REPORTS_TOLD,
   type UnsentReport,
 } from "./reportsSlice";
+import { saveUnsent } from "./unsentReports";
 
 type Dispatch = Parameters<AppThunk>[0];
 type GetState = Parameters<AppThunk>[1];
@@ -116,9 +116,6 @@ function pendingWait(sender: Sender, now: number): PendingWait {
 
 const saveQueue = (getState: GetState) =>
   persistValue(REPORT_QUEUE_STORAGE_KEY, getState().reports.outbox);
-
-const saveUnsent = (getState: GetState) =>
-  persistValue(UNSENT_REPORTS_STORAGE_KEY, getState().reports.unsent);
 
 /** Waits longer after each failed try, and never less than the service asked for. */
 function tryAgainLater(dispatch: Dispatch, getState: GetState, failure: unknown) {
@@ -309,10 +306,4 @@ export const restoreReportQueue = (): AppThunk<Promise<void>> => async (dispatch
   if (getState().reports.outbox.length === 0) return;
   await dropTooOld(dispatch, getState);
   await dispatch(sendQueuedReports("restored"));
-};
-
-/** The user has seen the notices of unsent reports: they go, here and in storage. */
-export const dismissUnsentReports = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  dispatch({ type: UNSENT_REPORTS_TOLD } satisfies ReportsAction);
-  await saveUnsent(getState);
 };

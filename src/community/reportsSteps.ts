@@ -1,16 +1,12 @@
 import { failureRecord } from "../frame/base/loadingStates";
-import { log } from "../frame/base/log";
-import type { AppThunk, RootState, Step } from "../frame/store";
+import type { AppThunk, RootState } from "../frame/store";
 import { api, type ReportBody } from "../service/api";
 import { isPositionInUse } from "../weather";
-import { newIdempotencyKey, queueReport } from "./reportQueue";
 import {
   GET_REPORTS,
   GET_REPORTS_ERROR,
   GET_REPORTS_SUCCESS,
   type ReportsAction,
-  SEND_REPORT,
-  SEND_REPORT_ERROR,
 } from "./reportsSlice";
 
 /**
@@ -78,32 +74,4 @@ export function buildReportBody(
   if (entry.id === "TEMPERATURE") return { temperature: value, type: "TEMPERATURE", ...rest };
   const type = entry.id as "SNOW_ACCUMULATION" | "TOTAL_ACCUMULATION";
   return { type, accumulation: value, ...rest };
-}
-
-/**
- * Makes a report: kept in the queue under its own key (`key`, a new one unless given) before
- * its first try, then sent behind the reports made before it. The queue tries it again under
- * the same key while the service cannot take it. A measurement without a number gives an error
- * action and sends nothing.
- */
-export function postReport(
-  account: ReportingAccount,
-  entry: ReportEntry,
-  latitude: number,
-  longitude: number,
-  key: string = newIdempotencyKey(),
-): Step<ReportsAction, Promise<void>> {
-  const body = buildReportBody(account, entry, latitude, longitude);
-  if (body === null) {
-    return {
-      type: SEND_REPORT_ERROR,
-      payload: { message: `No number entered for ${entry.id}`, code: -1 },
-    };
-  }
-  return async (dispatch) => {
-    log.rdx("REPORT:", body);
-    dispatch({ type: SEND_REPORT, payload: body } satisfies ReportsAction);
-    const label = entry.label ?? entry.id;
-    await dispatch(queueReport({ key, body, madeAt: Date.now(), label }, true));
-  };
 }

@@ -1,11 +1,10 @@
 import {
+  loadReportQueue,
   loadReports,
-  restoreReportQueue,
   type SendTrigger,
   selectOutbox,
   selectReportsFailure,
   selectReportsStatus,
-  sendQueuedReports,
 } from "../community";
 import { appActivity } from "../platform/appActivity";
 import { connection } from "../platform/connection";
@@ -59,9 +58,15 @@ function fetchFailedAgain(store: AppStore, outagesOnly: boolean) {
  * run left.
  */
 export function watchComebacks(store: AppStore, now: () => number = Date.now): () => void {
-  void store.dispatch(restoreReportQueue());
+  let queue: Awaited<ReturnType<typeof loadReportQueue>> | undefined;
+  void loadReportQueue().then((loaded) => {
+    queue = loaded;
+    void store.dispatch(loaded.restoreReportQueue());
+  });
+  // Until the queue's code has come, there is nothing to send: its restore sends what it reads.
   const sendQueue = (trigger: SendTrigger) => {
-    if (selectOutbox(store.getState()).length > 0) void store.dispatch(sendQueuedReports(trigger));
+    if (queue && selectOutbox(store.getState()).length > 0)
+      void store.dispatch(queue.sendQueuedReports(trigger));
   };
   let leftAt: number | null = null;
   const stops = [

@@ -5,8 +5,8 @@ import { RequestTimeoutError } from "../../service/request";
 import { REPORT_QUEUE_STORAGE_KEY, UNSENT_REPORTS_STORAGE_KEY } from "../../service/storage";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { answerLine, QUEUED_LINE, TOO_OLD_LINE, unsentLine, waitingLine } from "../queueTexts";
+import { postReport } from "../reportPost";
 import {
-  dismissUnsentReports,
   newIdempotencyKey,
   type PendingWait,
   restoreReportQueue,
@@ -14,7 +14,7 @@ import {
   sendQueuedReports,
   startsSend,
 } from "../reportQueue";
-import { postReport } from "../reportsSteps";
+import { dismissUnsentReports } from "../unsentReports";
 
 // Reports the service could not take wait in the app, in the order they were made, and go
 // again under the key they were first sent with.

@@ -1,6 +1,7 @@
 import { createAppStore } from "../../frame/store";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { deepFreeze } from "../../testing/freeze";
+import { postReport } from "../reportPost";
 import {
   clearReportPost,
   initialReports,
@@ -8,7 +9,7 @@ import {
   type ReportsState,
   reportsReducer,
 } from "../reportsSlice";
-import { loadReports, postReport } from "../reportsSteps";
+import { loadReports } from "../reportsSteps";
 
 const fog: ReportRecord = { id: 1, type: "CONDITION", condition: "FOG", distance: 2.5 };
 const hail: ReportRecord = { id: 2, type: "CONDITION", condition: "HAIL" };

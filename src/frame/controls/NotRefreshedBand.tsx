@@ -1,11 +1,11 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
+import { clockText } from "../base/clock";
 import { RetryBand } from "./RetryBand";
 
 /** When data on show was fetched, as the screens say it: "Updated 10:42". */
 export function updatedText(lastUpdated: number | null | undefined): string {
   if (!isHeldSince(lastUpdated)) return "";
-  const at = new Date(lastUpdated);
-  return `Updated ${at.getHours()}:${String(at.getMinutes()).padStart(2, "0")}`;
+  return `Updated ${clockText(lastUpdated)}`;
 }
 
 /** Whether an answer has been folded: only then is there data to keep on show. */

@@ -5,7 +5,6 @@ import { loadPrefs } from "../../account";
 import { backButton } from "../../platform/backButton";
 import { DialogHost, dialogs } from "../../platform/dialogs";
 import { offlineCache } from "../../platform/offlineCache";
-import { watchComebacks } from "../comebacks";
 import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
 import { MAX_COLUMN_WIDTH } from "../layout";
 import { useTheme } from "../theme/ThemeContext";
@@ -56,7 +55,19 @@ export function AppNavigator() {
     dispatch(loadPrefs());
   }, [dispatch]);
 
-  useEffect(() => watchComebacks(store), [store]);
+  // The watcher's code, and the report queue's with it, come apart from the first screen's;
+  // on the phone at once.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import("../comebacks").then(({ watchComebacks }) => {
+      if (!gone) stop = watchComebacks(store);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [store]);
   // Once home is on show the web app fetches the other screens' code, then the files kept for
   // use offline (by then mostly in the browser's cache), so that neither shares the network
   // with home.
