@@ -1,2 +1,24 @@
+import { fireEvent } from "@testing-library/react";
+
 // What the tests that run on both platforms use of each platform's testing library.
-export { act, screen, waitFor } from "@testing-library/react";
+export { act, screen, waitFor, within } from "@testing-library/react";
+
+/** Puts the whole text into a field, as one change. */
+export const changeText = (field: HTMLElement, text: string) =>
+  fireEvent.change(field, { target: { value: text } });
+
+/** The text a field holds. */
+export const fieldText = (field: HTMLElement): string => (field as HTMLInputElement).value;
+
+export const press = (control: HTMLElement) => fireEvent.click(control);
+
+/** Whether a control says to the screen reader that it is dimmed. */
+export const isDisabled = (control: HTMLElement): boolean =>
+  control.getAttribute("aria-disabled") === "true";
+
+/** The texts of an element's children, one for each. */
+export const linesOf = (element: HTMLElement): string[] =>
+  [...element.children].map((child) => child.textContent ?? "");
+
+/** The keyboard a field asks the browser for. */
+export const keyboardOf = (field: HTMLElement): string | null => field.getAttribute("inputmode");
