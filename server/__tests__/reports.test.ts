@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
+import { REPORT_RANGES } from "../../src/service/wire/report";
 import { buildServer, type ServiceServer } from "../app";
 import { distanceMiles } from "../geo";
 import { isoTime, nearbyReports, recordJson, toRecord } from "../reports";
@@ -237,6 +238,30 @@ describe("bad input", () => {
       field: "accumulation",
     },
     {
+      name: "temperature above what the app lets through",
+      method: "POST",
+      url: "/reports",
+      body: report({ temperature: REPORT_RANGES.temperature.max + 0.1 }),
+      field: "temperature",
+    },
+    {
+      name: "temperature below what the app lets through",
+      method: "POST",
+      url: "/reports",
+      body: report({ temperature: REPORT_RANGES.temperature.min - 0.1 }),
+      field: "temperature",
+    },
+    {
+      name: "accumulation above what the app lets through",
+      method: "POST",
+      url: "/reports",
+      body: report({
+        type: "SNOW_ACCUMULATION",
+        accumulation: REPORT_RANGES.accumulation.max + 0.1,
+      }),
+      field: "accumulation",
+    },
+    {
       name: "report without user",
       method: "POST",
       url: "/reports",
@@ -325,6 +350,27 @@ describe("bad input", () => {
     assert.equal(posted.json().displayName, sly.slice(0, 16));
     assert.equal((await app.inject({ url: "/reports" })).json().reports.length, 1);
   });
+});
+
+test("the bounds of each range the app lets through are taken", async () => {
+  const { app } = await testServer();
+  try {
+    const user = await createAccount(app, "bounds@example.com");
+    const { temperature, accumulation } = REPORT_RANGES;
+    const at = { latitude: HOME.latitude, longitude: HOME.longitude, user };
+    const bodies = [
+      { type: "TEMPERATURE", temperature: temperature.min, ...at },
+      { type: "TEMPERATURE", temperature: temperature.max, ...at },
+      { type: "TOTAL_ACCUMULATION", accumulation: accumulation.min, ...at },
+      { type: "TOTAL_ACCUMULATION", accumulation: accumulation.max, ...at },
+    ];
+    for (const body of bodies) {
+      const response = await postJson(app, "/reports", body);
+      assert.equal(response.statusCode, 201, response.body);
+    }
+  } finally {
+    await app.close();
+  }
 });
 
 describe("storage", () => {

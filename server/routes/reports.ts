@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { ReportsAnswer } from "../../src/service/wire/answers";
 import {
   REPORT_CONDITIONS,
+  REPORT_RANGES,
   REPORT_TYPES,
   type ReportPlace,
   type ReportValue,
@@ -38,13 +39,16 @@ const requires = (type: string | readonly string[], field: string) => ({
   then: { required: [field] },
 });
 
+const numberIn = ({ min, max }: { min: number; max: number }) =>
+  ({ type: "number", minimum: min, maximum: max }) as const;
+
 export const reportBody = {
   type: "object",
   required: ["type", "latitude", "longitude", "user"],
   properties: {
     type: { enum: REPORT_TYPES },
-    temperature: { type: "number", minimum: -100, maximum: 150 },
-    accumulation: { type: "number", minimum: 0, maximum: 999 },
+    temperature: numberIn(REPORT_RANGES.temperature),
+    accumulation: numberIn(REPORT_RANGES.accumulation),
     condition: { enum: REPORT_CONDITIONS },
     latitude,
     longitude,

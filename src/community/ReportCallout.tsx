@@ -13,6 +13,7 @@ export interface ReportViewProps {
 }
 
 // The callout's view, and the bubble's content: the bubble is wider than the view, centred on it.
+// A subscriber's stars take a row of their own under the content; the bubble grows upwards.
 export const CALLOUT_VIEW = { width: 140, height: 100 } as const;
 export const CALLOUT_CONTENT = { width: 150, height: 70 } as const;
 
@@ -30,14 +31,16 @@ export function ReportCallout({ report, entry }: ReportViewProps) {
     <View style={styles.callout} testID="report-callout">
       <View
         style={[styles.calloutBubble, { backgroundColor: theme.brandMedium }]}
-        testID="report-callout-content"
+        testID="report-callout-bubble"
       >
-        <View style={styles.calloutRow}>
-          {entry ? <Image source={entry.icon} style={styles.calloutIcon} /> : null}
-          <Text style={styles.calloutValue}>{valueText(report, entry)}</Text>
+        <View style={styles.calloutContent} testID="report-callout-content">
+          <View style={styles.calloutRow}>
+            {entry ? <Image source={entry.icon} style={styles.calloutIcon} /> : null}
+            <Text style={styles.calloutValue}>{valueText(report, entry)}</Text>
+          </View>
+          <Text style={styles.small}>{timeAgo(report.created)}</Text>
+          <Text style={styles.small}>{calloutName(report.displayName)}</Text>
         </View>
-        <Text style={styles.small}>{timeAgo(report.created)}</Text>
-        <Text style={styles.small}>{calloutName(report.displayName)}</Text>
         {hasStars(report) ? (
           <Image
             source={brandPictures.goldStars}
@@ -53,17 +56,14 @@ export function ReportCallout({ report, entry }: ReportViewProps) {
 
 const styles = StyleSheet.create({
   callout: { ...CALLOUT_VIEW, alignItems: "center", justifyContent: "flex-end" },
-  calloutBubble: {
-    ...CALLOUT_CONTENT,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    alignItems: "center",
-  },
-  calloutRow: { height: 50, flexDirection: "row", alignItems: "center", justifyContent: "center" },
+  calloutBubble: { width: CALLOUT_CONTENT.width, borderRadius: 8, alignItems: "center" },
+  calloutContent: { ...CALLOUT_CONTENT, paddingHorizontal: 8, alignItems: "center" },
+  calloutRow: { height: 44, flexDirection: "row", alignItems: "center", justifyContent: "center" },
   calloutIcon: { width: 20, height: 20, marginRight: 10 },
   calloutValue: { color: "#FFFFFF", fontSize: 16 },
-  // Two lines of 10 under the 50-unit row fill the 70 units.
-  small: { color: "#FFFFFF", fontSize: 11, lineHeight: 10, textAlign: "center" },
-  // Over the bubble's lower edge, so that a subscriber's callout is no taller than another's.
-  stars: { position: "absolute", bottom: -7, width: 45, height: 14 },
+  // Two lines of 13 under the row fill the 70 units: lines of 10 let the name's descenders touch
+  // the line above and the bubble's edge.
+  small: { color: "#FFFFFF", fontSize: 11, lineHeight: 13, textAlign: "center" },
+  // Clear of the name's descenders above and of the bubble's rounded corners below.
+  stars: { width: 45, height: 14, marginTop: 2, marginBottom: 5 },
 });

@@ -7,7 +7,14 @@ import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import type { ChosenEntry } from "./catalogue";
 import { flowLook } from "./flowLook";
-import { _parseInput, filterNumberInput, isReportableNumber } from "./numberInput";
+import {
+  EMPTY_FIELD,
+  fieldLines,
+  measureOf,
+  type NumberField,
+  reportableNumber,
+  typeNumber,
+} from "./numberInput";
 
 const fieldIcon = (entry: ChosenEntry): IconName =>
   entry.id === "TEMPERATURE" ? "ios-thermometer-outline" : "ios-snow-outline";
@@ -17,15 +24,15 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
   // The flow hands its look along; without one, the entry screen takes the flow's own.
   const { condition: entry, submitReport, popRoute } = route;
   const { theme = flowLook.theme, styles = flowLook.styles } = route;
-  const [text, setText] = useState("");
+  const [field, setField] = useState<NumberField>(EMPTY_FIELD);
   const measurement = entry.input !== false;
-  const signed = entry.id === "TEMPERATURE";
+  const measure = measureOf(entry.id);
+  const number = measurement ? reportableNumber(measure, field.text) : null;
+  const lines = measurement ? fieldLines(measure, field) : [];
 
   const onSubmit = () => {
-    const input = measurement ? _parseInput(text) : false;
-    // The filter lets only numbers through; a text that is none is logged and not sent.
-    if (Number.isNaN(input)) return;
-    submitReport({ ...entry, input });
+    if (!measurement) submitReport({ ...entry, input: false });
+    else if (number !== null) submitReport({ ...entry, input: number });
   };
 
   return (
@@ -45,29 +52,39 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
             ))}
           </Text>
           {entry.input !== false ? (
-            <View style={styles.field}>
-              <Icon name={fieldIcon(entry)} color={theme.textColor} size={26} />
-              <TextInput
-                style={styles.input}
-                value={text}
-                onChangeText={(next) =>
-                  setText((previous) => filterNumberInput(previous, next, signed))
-                }
-                placeholder={entry.input}
-                placeholderTextColor="#8A8A8A"
-                // The phone's number pad has no minus sign; the temperature needs one.
-                keyboardType={signed ? "numbers-and-punctuation" : "numeric"}
-                returnKeyType="done"
-                onSubmitEditing={() => isReportableNumber(text) && onSubmit()}
-                accessibilityLabel={entry.input}
-              />
-            </View>
+            <>
+              <View style={styles.field}>
+                <Icon name={fieldIcon(entry)} color={theme.textColor} size={26} />
+                <TextInput
+                  style={styles.input}
+                  value={field.text}
+                  onChangeText={(next) => setField((before) => typeNumber(measure, before, next))}
+                  placeholder={entry.input}
+                  placeholderTextColor="#8A8A8A"
+                  // Android's numeric pad is signed and decimal. In a browser it is inputmode
+                  // "numeric", which Chrome on Android asks of the keyboard as a plain number:
+                  // "decimal" adds a flag with which some keyboards leave the minus sign out.
+                  keyboardType="numeric"
+                  returnKeyType="done"
+                  onSubmitEditing={onSubmit}
+                  accessibilityLabel={entry.input}
+                />
+              </View>
+              {/* There before it has anything to say, so that screen readers tell each change. */}
+              <View aria-live="polite" testID="number-field-lines">
+                {lines.map((line) => (
+                  <Text key={line} style={own.line}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+            </>
           ) : null}
           <Image source={entry.icon} resizeMode="contain" style={own.picture} />
           <BlockButton
             dark
             title={measurement ? "Report" : `Report ${entry.label}`}
-            disabled={measurement && !isReportableNumber(text)}
+            disabled={measurement && number === null}
             onPress={onSubmit}
           />
         </ScrollView>
@@ -78,5 +95,7 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
 
 const own = StyleSheet.create({
   bold: { fontWeight: "bold" },
+  // Amber on the flow's black, well above 4.5:1.
+  line: { color: "#FFB74D", fontSize: 15, lineHeight: 21 },
   picture: { width: 100, height: 100, alignSelf: "center", marginVertical: 24 },
 });

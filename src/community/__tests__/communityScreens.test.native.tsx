@@ -227,7 +227,8 @@ describe("reports detail", () => {
       x: 0.5,
       y: 1.02,
     });
-    // A view 140 by 100 holding the bubble, 150 wide with 70 units of content, stars or none.
+    // A view 140 by 100 holding the bubble, 150 wide with 70 units of content for either; a
+    // subscriber's stars take a row of their own under it.
     const sizeOf = (testID: string) =>
       screen.getAllByTestId(testID).map((view) => {
         const { width, height } = StyleSheet.flatten(view.props.style);

@@ -131,7 +131,7 @@ describe("report submission flow", () => {
     expect(field.props.value).toBe("-");
     expect(button).toBeDisabled();
     fireEvent.changeText(field, "-7");
-    expect(field.props.keyboardType).toBe("numbers-and-punctuation");
+    expect(field.props.keyboardType).toBe("numeric");
     fireEvent.press(button);
     await settle();
     expect(JSON.parse(posted(fetch)[0]?.body ?? "{}")).toMatchObject({

@@ -12,6 +12,7 @@ import {
 import { createPortal } from "react-dom";
 import { View } from "react-native";
 import { type MapParts, openMap } from "./leafletMap";
+import { boundsAround, nearestTurn } from "./longitudes";
 import { boxOf } from "./markerCanvas";
 import { focusAfter, markerAfterKey, NO_FOCUS } from "./markerFocus";
 import type { MapHandle, MapMarker, TerrainMapComponent } from "./types";
@@ -122,8 +123,10 @@ export const TerrainMap: TerrainMapComponent = ({
     ref,
     (): MapHandle => ({
       fitToCoordinates(coordinates, insets) {
-        if (!parts || coordinates.length === 0) return;
-        const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude]));
+        const box = parts && boundsAround(coordinates, parts.map.getCenter().lng);
+        if (!parts || !box) return;
+        // Leaflet takes longitudes past 180 as they are, so a box across 180° stays narrow.
+        const bounds = L.latLngBounds([box.south, box.west], [box.north, box.east]);
         parts.map.fitBounds(bounds, {
           paddingTopLeft: [insets.left, insets.top],
           paddingBottomRight: [insets.right, insets.bottom],
@@ -144,7 +147,8 @@ export const TerrainMap: TerrainMapComponent = ({
     const target = markers[next];
     if (!target || !parts) return;
     tell({ type: "reached", key: target.key });
-    parts.map.panInside([target.coordinate.latitude, target.coordinate.longitude], {
+    const { latitude, longitude } = target.coordinate;
+    parts.map.panInside([latitude, nearestTurn(longitude, parts.map.getCenter().lng)], {
       padding: KEYBOARD_PAN_PADDING,
     });
   };

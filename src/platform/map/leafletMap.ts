@@ -1,4 +1,5 @@
 import L from "leaflet";
+import { nearestTurn } from "./longitudes";
 import { MarkerCanvas } from "./markerCanvas";
 import type { LongPress, Region, TileSource } from "./types";
 
@@ -32,7 +33,8 @@ function regionOf(map: L.Map): Region {
   const centre = bounds.getCenter();
   return {
     latitude: centre.lat,
-    longitude: centre.lng,
+    // As the phone's map tells it, whichever copy of the world the map has moved to.
+    longitude: nearestTurn(centre.lng, 0),
     latitudeDelta: bounds.getNorth() - bounds.getSouth(),
     longitudeDelta: bounds.getEast() - bounds.getWest(),
   };

@@ -1,5 +1,6 @@
 import type L from "leaflet";
 import { paintingOf } from "./bubblePainting";
+import { nearestTurn } from "./longitudes";
 import type { Anchor, MapMarker } from "./types";
 
 /** A rectangle in the map's layer pixels. */
@@ -15,9 +16,13 @@ const BOTTOM_MIDDLE: Anchor = { x: 0.5, y: 1 };
 // are markers), so that a short pan shows the markers there without painting again.
 const REACH = 0.25;
 
-/** Where a marker's look stands on the map's layer, in whole pixels so that it paints sharp. */
+/**
+ * Where a marker's look stands on the map's layer, in whole pixels so that it paints sharp: on
+ * the world's copy nearest the map's middle, so that a map across 180° shows it on its side.
+ */
 export function boxOf(map: L.Map, marker: MapMarker): Box {
-  const point = map.latLngToLayerPoint([marker.coordinate.latitude, marker.coordinate.longitude]);
+  const { latitude, longitude } = marker.coordinate;
+  const point = map.latLngToLayerPoint([latitude, nearestTurn(longitude, map.getCenter().lng)]);
   const anchor = marker.anchor ?? BOTTOM_MIDDLE;
   const { width, height } = paintingOf(marker.look);
   return {
@@ -163,6 +168,14 @@ export class MarkerCanvas {
   };
 
   private follow = () => {
+    // A pan across 180° brings markers onto the copy of the world now in the middle.
+    const before = this.boxes;
+    this.boxes = null;
+    const now = this.currentBoxes();
+    if (before?.some((box, index) => box.x !== now[index]?.x)) {
+      this.repaint();
+      return;
+    }
     const wanted = this.wanted(viewOf(this.map));
     if (wanted && !(this.painted && contains(this.painted, wanted))) this.repaint();
   };

@@ -27,6 +27,12 @@ export const REPORT_CONDITIONS = [
   "PARTLYCLOUDY",
 ] as const;
 
+/** The numbers the service takes, bounds included: degrees Fahrenheit and inches. */
+export const REPORT_RANGES = {
+  temperature: { min: -100, max: 150 },
+  accumulation: { min: 0, max: 999 },
+} as const;
+
 /** What was observed: a temperature, an accumulation or a condition, by `type`. */
 export type ReportValue =
   | { temperature: number; type: "TEMPERATURE" }

@@ -228,6 +228,34 @@ describe("web terrain map", () => {
     makeImage.mockRestore();
   });
 
+  it("fits reports either side of 180° to the narrow box across it, both on show", async () => {
+    const west = marker("West", -16.5, 179.95);
+    const east = marker("East", -16.6, -179.95);
+    const onRegionChangeComplete = jest.fn();
+    const { handle } = await renderMap({
+      markers: [west, east],
+      initialRegion: { ...region, latitude: -16.5, longitude: -179.9 },
+      onRegionChangeComplete,
+    });
+    act(() =>
+      handle.current?.fitToCoordinates([west.coordinate, east.coordinate], {
+        top: 50,
+        right: 50,
+        bottom: 50,
+        left: 50,
+      }),
+    );
+    await nextFrame();
+    const moved = onRegionChangeComplete.mock.lastCall?.[0] as Region;
+    expect(Math.abs(moved.longitude)).toBeCloseTo(180, 1);
+    expect(moved.longitudeDelta).toBeLessThan(1);
+    // The report west of the line stands left of the one east of it, across the map's middle.
+    const texts = textsPainted();
+    const apart = (texts.East?.x ?? Number.NaN) - (texts.West?.x ?? Number.NaN);
+    expect(apart).toBeGreaterThan(100);
+    expect(apart).toBeLessThan(412);
+  });
+
   it("clears the canvas when the markers go, and tells of long presses", async () => {
     const onLongPress = jest.fn();
     const { rerender } = await renderMap({ onLongPress });
