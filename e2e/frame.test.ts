@@ -3,6 +3,7 @@ import { readLatestAccessCode } from "../server/outbox";
 import { PAGE_SPLASH_SHOWN_MARK } from "../src/platform/launchScreen/index.web";
 import { newAddress } from "./addresses";
 import { seriousFindings } from "./axe";
+import { holdMotion, restingBox, untilAtRest } from "./rest";
 import { OUTBOX } from "./settings";
 
 const home = (page: Page) => page.getByRole("heading", { name: "Conditions" });
@@ -180,5 +181,27 @@ test.describe("keyboard and screen readers", () => {
     const mismatch = "Access code did not match. Please try again.";
     await expect(page.getByRole("dialog", { name: mismatch })).toBeVisible();
     expect(await seriousFindings(page), "message box").toEqual([]);
+  });
+});
+
+test.describe("fast fingers", () => {
+  test("a double tap on Back in Weather School lands on home with the menu closed", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await openMenu(page);
+    await menu(page).getByText("Weather School").click();
+    // The back control lies over home's menu button.
+    const back = await restingBox(page, page.getByRole("button", { name: "Back, Member Blog" }));
+    const x = back.x + 24;
+    const y = back.y + back.height / 2;
+    const letGo = await holdMotion(page);
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await letGo();
+    await untilAtRest(page);
+    await expect(menu(page)).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
   });
 });

@@ -26,3 +26,17 @@ export async function restingBox(page: Page, element: Locator) {
   if (!box) throw new Error("the element is not on the screen");
   return box;
 }
+
+/**
+ * Holds every motion of the page where it stands until the returned function lets them go on:
+ * a second tap then lands while the first tap's slide is under way, however busy the machine.
+ */
+export async function holdMotion(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  return async () => {
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await cdp.detach();
+  };
+}
