@@ -73,7 +73,8 @@ export function AppNavigator() {
     () =>
       backButton.subscribe(() => {
         if (dialogs.isShowing()) return true; // the dialog keeps the back button to itself
-        if (selectTopRoute(store.getState()).key === "home") return false;
+        // With nothing below the screen, Back leaves the app (in a browser, the page).
+        if (!selectHasRouteBelow(store.getState())) return false;
         cardStack.popRoute();
         return true;
       }),
