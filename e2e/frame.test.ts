@@ -192,7 +192,8 @@ test.describe("fast fingers", () => {
     await expect(home(page)).toBeVisible();
     await openMenu(page);
     await menu(page).getByText("Weather School").click();
-    // The back control lies over home's menu button.
+    // The back control lies over home's menu button: the second tap lands while the first
+    // one's slide has only begun.
     const back = await restingBox(page, page.getByRole("button", { name: "Back, Member Blog" }));
     const x = back.x + 24;
     const y = back.y + back.height / 2;
@@ -203,5 +204,6 @@ test.describe("fast fingers", () => {
     await untilAtRest(page);
     await expect(menu(page)).toHaveCount(0);
     await expect(home(page)).toBeVisible();
+    await expect(page.locator('[data-testid^="card-"]')).toHaveCount(1);
   });
 });
