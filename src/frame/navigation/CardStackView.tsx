@@ -119,7 +119,7 @@ function seen(drawn: readonly Card[], slides: Shown["slides"]): Set<number> {
 function tidy(shown: Shown): Shown {
   const inStack = new Set(shown.cards.map((card) => card.id));
   const visible = seen(shown.drawn, shown.slides);
-  const kept = (id: number) => inStack.has(id) || visible.has(id);
+  const kept = (id: number) => inStack.has(id) || (visible.has(id) && shown.leaving.has(id));
   const slides = new Map([...shown.slides].filter(([id]) => kept(id)));
   const leaving = new Map([...shown.leaving].filter(([id]) => kept(id)));
   return { ...shown, drawn: shown.drawn.filter((card) => kept(card.id)), slides, leaving };
@@ -129,8 +129,12 @@ function advance(shown: Shown, stack: CardStack, size: { width: number; height: 
   const { cards, nextId } = cardsOf(shown, stack);
   const byId = new Map(cards.map((card) => [card.id, card]));
   const top = topOf(cards);
-  // Every card keeps its layer; a new top comes above all, a new card below it over its neighbour.
-  const drawn = shown.drawn.map((card) => byId.get(card.id) ?? card);
+  // A card that leaves unseen goes at once. Every card keeps its layer; a new top comes above
+  // all, a new card below it over its neighbour.
+  const before = seen(shown.drawn, shown.slides);
+  const drawn = shown.drawn
+    .filter((card) => byId.has(card.id) || before.has(card.id))
+    .map((card) => byId.get(card.id) ?? card);
   let at = 0;
   for (const card of cards) {
     const found = drawn.findIndex((drawnCard) => drawnCard.id === card.id);
@@ -154,7 +158,7 @@ function advance(shown: Shown, stack: CardStack, size: { width: number; height: 
   if (change.kind !== "pop") slides.set(top.id, { motion: motion(distance, 0) });
   // A card that leaves while on screen goes with a slide: out when the top is uncovered, else
   // beneath the new top until that is in place.
-  for (const id of seen(shown.drawn, shown.slides)) {
+  for (const id of before) {
     if (byId.has(id) || leaving.get(id) === id) continue;
     if (change.kind !== "pop") {
       leaving.set(id, top.id);

@@ -121,6 +121,17 @@ const fingerRows: { name: string; steps: Step[]; seen: string[] }[] = [
     ],
     seen: ["memberblog login at 0", "home memberblog at 0 login at 0", "home"],
   },
+  {
+    name: "two routes popped at once: the top slides out over the screen it uncovers",
+    steps: [
+      { stack: ["home", "memberblog", "login"] },
+      { stack: ["home"] },
+      "look",
+      "slides end",
+      "look",
+    ],
+    seen: ["home login at 0", "home"],
+  },
 ];
 
 describe("the card stack under fingers", () => {
