@@ -339,7 +339,8 @@ export function CardStackView({ stack, renderScene, upcoming }: CardStackViewPro
           </MotionView>
         );
       })}
-      {/* Over the cards while they slide: in the browser some parts of a card take touches. */}
+      {/* Over the cards while they slide: in the browser the map's markers and controls take
+          touches whatever their card says. */}
       {!still && <View style={StyleSheet.absoluteFill} />}
     </View>
   );
