@@ -3,6 +3,7 @@ import { readLatestAccessCode } from "../server/outbox";
 import { PAGE_SPLASH_SHOWN_MARK } from "../src/platform/launchScreen/index.web";
 import { newAddress } from "./addresses";
 import { seriousFindings } from "./axe";
+import { holdMotion, restingBox, untilAtRest } from "./rest";
 import { OUTBOX } from "./settings";
 
 const home = (page: Page) => page.getByRole("heading", { name: "Conditions" });
@@ -180,5 +181,50 @@ test.describe("keyboard and screen readers", () => {
     const mismatch = "Access code did not match. Please try again.";
     await expect(page.getByRole("dialog", { name: mismatch })).toBeVisible();
     expect(await seriousFindings(page), "message box").toEqual([]);
+  });
+});
+
+test.describe("fast fingers and the back key", () => {
+  test("a double tap on Back in Weather School lands on home with the menu closed", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await openMenu(page);
+    await menu(page).getByText("Weather School").click();
+    // The back control lies over home's menu button: the second tap lands while the first
+    // one's slide has only begun.
+    const back = await restingBox(page, page.getByRole("button", { name: "Back, Member Blog" }));
+    const x = back.x + 24;
+    const y = back.y + back.height / 2;
+    const held = await holdMotion(page);
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await held.letGo();
+    await untilAtRest(page);
+    await expect(menu(page)).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('[data-testid^="card-"]')).toHaveCount(1);
+  });
+
+  test("Back while a screen slides in sends it back out from where it stands", async ({ page }) => {
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await untilAtRest(page);
+    const held = await holdMotion(page);
+    await page.getByRole("button", { name: "View Next 18 Hours" }).click();
+    const forecast = page.getByTestId("card-24HourForecast");
+    await held.at(125); // half of the slide's 250 ms
+    const halfWay = (await forecast.boundingBox())?.x ?? 0;
+    expect(halfWay).toBeGreaterThan(0);
+    expect(halfWay).toBeLessThan(412);
+
+    await page.goBack();
+    await expect(forecast).toHaveAttribute("aria-hidden", "true");
+    expect((await forecast.boundingBox())?.x).toBeCloseTo(halfWay, 0);
+    await held.letGo();
+    await untilAtRest(page);
+    await expect(forecast).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
   });
 });

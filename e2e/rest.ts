@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * Waits until the screen stands still as a person sees it: no card, drawer, fade, map pan or
@@ -25,4 +25,27 @@ export async function restingBox(page: Page, element: Locator) {
   const box = await element.boundingBox();
   if (!box) throw new Error("the element is not on the screen");
   return box;
+}
+
+/**
+ * Holds every motion of the page where it stands until `letGo`: a second tap then lands while
+ * the first tap's slide is under way, however busy the machine. `at` puts the motions started
+ * since the hold at that time of their run, where they stay.
+ */
+export async function holdMotion(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const started: string[] = [];
+  cdp.on("Animation.animationStarted", ({ animation }) => started.push(animation.id));
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  return {
+    async at(ms: number) {
+      await expect.poll(() => started.length).toBeGreaterThan(0);
+      await cdp.send("Animation.seekAnimations", { animations: started, currentTime: ms });
+    },
+    async letGo() {
+      await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+      await cdp.detach();
+    },
+  };
 }

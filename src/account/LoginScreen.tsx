@@ -18,6 +18,7 @@ import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { selectCardStack } from "../frame/navigation/selectors";
 import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { backButton } from "../platform/backButton";
 import { selectEmail, selectIsLoggedIn, selectUser } from "./selectors";
 import { cancelLogin } from "./userSlice";
 import { newUser, sendAccessCode, type UserStep } from "./userSteps";
@@ -105,6 +106,16 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
     }
   }, [user, stack]);
 
+  // Back closes the message box alone. The phone's box takes the key itself; the browser's
+  // Back would otherwise reach the screen below the box.
+  useEffect(() => {
+    if (!modalOpen) return;
+    return backButton.subscribe(() => {
+      setModalOpen(false);
+      return true;
+    });
+  }, [modalOpen]);
+
   const openMessage = (text: string) => {
     setModalText(text);
     setModalOpen(true);
@@ -189,7 +200,6 @@ export function LoginScreen({ route }: ScreenProps<"login">) {
                 value={code}
                 onChangeText={setCode}
                 autoCapitalize="none"
-                keyboardType="number-pad"
                 accessibilityLabel="Access Code"
                 returnKeyType="go"
                 onSubmitEditing={() => !showSpinner && checkCode()}

@@ -65,7 +65,7 @@ export function SideMenu() {
       <Image
         source={brandPictures.brandCover}
         style={[styles.cover, { height: height / 2.8 }]}
-        resizeMode="cover"
+        resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
       <Entry label="Conditions" icon="ios-cloudy" onPress={go("home")} />

@@ -113,6 +113,22 @@ describe("login screen", () => {
     expect(fake.requests).toEqual([]);
   });
 
+  it.each([
+    ["EMAIL", {}, "email-address"],
+    // Letters too: the platform's own keyboard, which a number pad would not give.
+    ["Access Code", { passwordRequired: true }, "default"],
+  ])(
+    "the %s field takes its keyboard without automatic capitals",
+    async (field, user, keyboard) => {
+      await openLogin(user);
+      const { keyboardType, autoCapitalize } = screen.getByPlaceholderText(field).props;
+      expect({ keyboard: keyboardType ?? "default", autoCapitalize }).toEqual({
+        keyboard,
+        autoCapitalize: "none",
+      });
+    },
+  );
+
   it("returns to the e-mail block with no message for an address of blanks only", async () => {
     const { store } = await openLogin();
     typeEmail("   ");

@@ -37,6 +37,7 @@ describe("report submission flow", () => {
 
     fireEvent.press(card("postreport").getByText("Temperature"));
     await screen.findByRole("header", { name: "Report Temperature" });
+    await settle(); // taps land once the screen is at rest
     expect(stack()).toEqual(["community", "postreport", "reportentry"]);
 
     fireEvent.changeText(card("reportentry").getByPlaceholderText("Temperature"), "38");
@@ -66,6 +67,7 @@ describe("report submission flow", () => {
     const { store } = await openFlow();
     fireEvent.press(card("postreport").getByText("Fog"));
     await screen.findByRole("header", { name: "Report Fog" });
+    await settle(); // taps land once the screen is at rest
     expect(card("reportentry").queryByPlaceholderText("Temperature")).toBeNull();
     // The header's back control holds the same title.
     const buttons = card("reportentry").getAllByRole("button", { name: "Report Fog" });
@@ -94,6 +96,7 @@ describe("report submission flow", () => {
     const { fetch } = await openFlow();
     fireEvent.press(card("postreport").getByText("Total Snow Accumulation"));
     await screen.findByRole("header", { name: "Report Total Snow Accumulation" });
+    await settle(); // taps land once the screen is at rest
     const field = card("reportentry").getByPlaceholderText("Accumulation");
     const button = card("reportentry").getByRole("button", { name: "Report" });
     expect(button).toBeDisabled();
@@ -125,6 +128,7 @@ describe("report submission flow", () => {
     const { fetch } = await openFlow();
     fireEvent.press(card("postreport").getByText("Temperature"));
     await screen.findByRole("header", { name: "Report Temperature" });
+    await settle(); // taps land once the screen is at rest
     const field = card("reportentry").getByPlaceholderText("Temperature");
     const button = card("reportentry").getByRole("button", { name: "Report" });
     fireEvent.changeText(field, "-");

@@ -1,10 +1,10 @@
-import { StatusBar } from "expo-status-bar";
 import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { loadPrefs } from "../../account";
 import { backButton } from "../../platform/backButton";
 import { DialogHost, dialogs } from "../../platform/dialogs";
 import { offlineCache } from "../../platform/offlineCache";
+import { LightStatusBar } from "../../platform/statusBar";
 import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
 import { MAX_COLUMN_WIDTH } from "../layout";
 import { useTheme } from "../theme/ThemeContext";
@@ -84,7 +84,8 @@ export function AppNavigator() {
     () =>
       backButton.subscribe(() => {
         if (dialogs.isShowing()) return true; // the dialog keeps the back button to itself
-        if (selectTopRoute(store.getState()).key === "home") return false;
+        // With nothing below the screen, Back leaves the app (in a browser, the page).
+        if (!selectHasRouteBelow(store.getState())) return false;
         cardStack.popRoute();
         return true;
       }),
@@ -105,7 +106,7 @@ export function AppNavigator() {
   // On a window wider than a phone the app keeps a phone-sized column on the brand colour.
   return (
     <View style={[styles.root, { backgroundColor: theme.brandDark }]}>
-      <StatusBar style="auto" />
+      <LightStatusBar />
       <View style={styles.column}>
         <Drawer open={drawerState === "opened"} content={<SideMenu />} onClosed={onDrawerClosed}>
           <CardStackView stack={stack} renderScene={renderScene} upcoming={upcoming} />

@@ -7,9 +7,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { type Motion, MotionView } from "../../platform/motion";
 import { screenFocus } from "../../platform/screenFocus";
+import { useColumnSize } from "../layout";
 import type { CardStack, Direction, Route } from "./cardStack";
 
 export const TRANSITION_MS = 250;
@@ -22,19 +23,26 @@ interface Card {
   route: Route;
 }
 
-interface Transition {
-  kind: Kind;
-  entering: Card;
-  /** The card on top before the change; a popped or replaced one is drawn until it has gone. */
-  leaving: Card;
+/** A card on its way: into place, or off the stack. */
+interface Slide {
   motion: Motion;
+  /** Sent back out the way it came, from where it stands: it left before it was in place. */
+  back?: boolean;
 }
 
-/** What the view draws: the stack's routes as cards, and the change under way. */
+/** What the view draws: the stack's routes as cards, those still leaving it, and the slides. */
 interface Shown {
   stack: CardStack;
   cards: readonly Card[];
-  transition: Transition | null;
+  /** Every card on screen, bottom first: the stack's and those leaving, each in its own layer. */
+  drawn: readonly Card[];
+  slides: ReadonlyMap<number, Slide>;
+  /** A leaving card by the card whose slide ends it: its own, or that of the one covering it. */
+  leaving: ReadonlyMap<number, number>;
+  /** The last change that moved the top: who came, who went. */
+  change: { kind: Kind; entering: Card; leaving: Card } | null;
+  /** Set when every slide has ended, to the kind of the last change. */
+  settled: { kind: Kind } | null;
   nextId: number;
 }
 
@@ -62,7 +70,17 @@ function cardsOf(shown: Shown, stack: CardStack): { cards: Card[]; nextId: numbe
 
 function firstShown(stack: CardStack): Shown {
   const cards = stack.routes.map((route, id) => ({ id, route }));
-  return { stack, cards, transition: null, nextId: cards.length };
+  const none = new Map();
+  return {
+    stack,
+    cards,
+    drawn: cards,
+    slides: none,
+    leaving: none,
+    change: null,
+    settled: null,
+    nextId: cards.length,
+  };
 }
 
 /** How a change looks: it follows the card that is on top after it; none when that stays. */
@@ -86,25 +104,95 @@ export function transitionBetween(before: CardStack, after: CardStack) {
   return changeBetween(shown.cards, cardsOf(shown, after).cards);
 }
 
+/** The cards that can be seen: from the top down to the first at rest, which covers the rest. */
+function seen(drawn: readonly Card[], slides: Shown["slides"]): Set<number> {
+  const ids = new Set<number>();
+  for (let i = drawn.length - 1; i >= 0; i--) {
+    const id = (drawn[i] as Card).id;
+    ids.add(id);
+    if (!slides.has(id)) break;
+  }
+  return ids;
+}
+
+/** Drops the leaving cards that nobody can see any more. */
+function tidy(shown: Shown): Shown {
+  const inStack = new Set(shown.cards.map((card) => card.id));
+  const visible = seen(shown.drawn, shown.slides);
+  const kept = (id: number) => inStack.has(id) || (visible.has(id) && shown.leaving.has(id));
+  const slides = new Map([...shown.slides].filter(([id]) => kept(id)));
+  const leaving = new Map([...shown.leaving].filter(([id]) => kept(id)));
+  return { ...shown, drawn: shown.drawn.filter((card) => kept(card.id)), slides, leaving };
+}
+
 function advance(shown: Shown, stack: CardStack, size: { width: number; height: number }): Shown {
   const { cards, nextId } = cardsOf(shown, stack);
+  const byId = new Map(cards.map((card) => [card.id, card]));
+  const top = topOf(cards);
+  // A card that leaves unseen goes at once. Every card keeps its layer; a new top comes above
+  // all, a new card below it over its neighbour.
+  const before = seen(shown.drawn, shown.slides);
+  const drawn = shown.drawn
+    .filter((card) => byId.has(card.id) || before.has(card.id))
+    .map((card) => byId.get(card.id) ?? card);
+  let at = 0;
+  for (const card of cards) {
+    const found = drawn.findIndex((drawnCard) => drawnCard.id === card.id);
+    if (found >= 0) at = found + 1;
+    else if (card === top) drawn.push(card);
+    else drawn.splice(at++, 0, card);
+  }
   const change = changeBetween(shown.cards, cards);
-  // A change below the top leaves the slide under way as it is.
-  if (!change) return { stack, cards, nextId, transition: shown.transition };
+  const slides = new Map(shown.slides);
+  const leaving = new Map(shown.leaving);
+  const next = { ...shown, stack, cards, drawn, slides, leaving, nextId };
+  // A change below the top leaves the slides under way as they are.
+  if (!change) return tidy(next);
   const distance = change.direction === "vertical" ? size.height : size.width;
   const axis = change.direction === "vertical" ? "translateY" : "translateX";
-  const [from, to] = change.kind === "pop" ? [0, distance] : [distance, 0];
-  return {
-    stack,
-    cards,
-    nextId,
-    transition: {
-      kind: change.kind,
-      entering: topOf(cards),
-      leaving: topOf(shown.cards),
-      motion: { from: { [axis]: from }, to: { [axis]: to }, durationMs: TRANSITION_MS },
-    },
-  };
+  const motion = (from: number, to: number): Motion => ({
+    from: { [axis]: from },
+    to: { [axis]: to },
+    durationMs: TRANSITION_MS,
+  });
+  if (change.kind !== "pop") slides.set(top.id, { motion: motion(distance, 0) });
+  // A card that leaves while on screen goes with a slide: out when the top is uncovered, else
+  // beneath the new top until that is in place.
+  for (const id of before) {
+    if (byId.has(id) || leaving.get(id) === id) continue;
+    if (change.kind !== "pop") {
+      leaving.set(id, top.id);
+      continue;
+    }
+    const slide = slides.get(id);
+    slides.set(
+      id,
+      slide && !slide.back ? { ...slide, back: true } : { motion: motion(0, distance) },
+    );
+    leaving.set(id, id);
+  }
+  return tidy({
+    ...next,
+    change: { kind: change.kind, entering: top, leaving: topOf(shown.cards) },
+  });
+}
+
+/** After the slide of card `id` has ended. */
+function slideEnded(shown: Shown, id: number): Shown {
+  if (!shown.slides.has(id)) return shown;
+  const ended = new Set([...shown.leaving].filter(([, by]) => by === id).map(([card]) => card));
+  const slides = new Map(shown.slides);
+  slides.delete(id);
+  for (const card of ended) slides.delete(card);
+  const after = tidy({
+    ...shown,
+    drawn: shown.drawn.filter((card) => !ended.has(card.id)),
+    slides,
+    leaving: new Map([...shown.leaving].filter(([card]) => !ended.has(card))),
+  });
+  return after.slides.size === 0 && shown.change
+    ? { ...after, settled: { kind: shown.change.kind } }
+    : after;
 }
 
 export interface CardStackViewProps {
@@ -158,10 +246,10 @@ const AT_REST = {};
 /**
  * Draws every route of the stack, the top one visible, sliding between them on changes. A
  * card's screen is mounted once, when its route comes onto the stack, and unmounted once, when
- * the route has left it and its slide has ended.
+ * the route has left it and its slide has ended. While anything slides, no card takes a touch.
  */
 export function CardStackView({ stack, renderScene, upcoming }: CardStackViewProps) {
-  const size = useWindowDimensions();
+  const size = useColumnSize();
   const [held, setShown] = useState(() => firstShown(stack));
   let shown = held;
   if (shown.stack !== stack) {
@@ -169,7 +257,9 @@ export function CardStackView({ stack, renderScene, upcoming }: CardStackViewPro
     shown = advance(shown, stack, size);
     setShown(shown);
   }
-  const { transition } = shown;
+  const { drawn, slides, change, settled } = shown;
+  const still = slides.size === 0;
+  const top = topOf(shown.cards).id;
 
   // The keyboard's focus follows the screen on top: to a new screen's title once it is in
   // place, and back to the control that opened a screen once that screen has gone.
@@ -177,17 +267,19 @@ export function CardStackView({ stack, renderScene, upcoming }: CardStackViewPro
   const openers = useRef(new Map<number, unknown>());
   const pendingFocus = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
-    if (!transition || transition.kind === "pop") return;
-    const { entering, leaving } = transition;
+    if (!change || change.kind === "pop") return;
+    const { entering, leaving } = change;
     // A screen put in another's place was opened from where that one was.
-    const opener = transition.kind === "replace" ? openers.current.get(leaving.id) : undefined;
+    const opener = change.kind === "replace" ? openers.current.get(leaving.id) : undefined;
     openers.current.set(entering.id, opener ?? screenFocus.held());
-  }, [transition]);
+  }, [change]);
   useEffect(() => () => pendingFocus.current(), []);
-  const moveFocus = (done: Transition) => {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once each time the slides have ended
+  useLayoutEffect(() => {
+    if (!settled) return;
     pendingFocus.current();
-    const view = (id: number) => views.current.get(id) ?? null;
-    if (done.kind === "pop") {
+    const view = views.current.get(top) ?? null;
+    if (settled.kind === "pop") {
       // Several screens may close at once: the focus goes back to where the lowest was opened.
       const present = new Set(shown.cards.map((card) => card.id));
       const gone = [...openers.current.keys()]
@@ -195,23 +287,17 @@ export function CardStackView({ stack, renderScene, upcoming }: CardStackViewPro
         .sort((a, b) => a - b);
       const opener = gone[0] === undefined ? undefined : openers.current.get(gone[0]);
       for (const id of gone) openers.current.delete(id);
-      pendingFocus.current = screenFocus.back(opener, view(done.entering.id));
+      pendingFocus.current = screenFocus.back(opener, view);
     } else {
-      pendingFocus.current = screenFocus.toTitle(view(done.entering.id));
+      pendingFocus.current = screenFocus.toTitle(view);
     }
-  };
+  }, [settled]);
 
-  const cards = shown.cards.slice();
-  const leaving = transition?.leaving;
-  if (leaving && !cards.some((card) => card.id === leaving.id)) {
-    // A popped card slides out above the one it uncovers; a replaced one stays beneath its successor.
-    if (transition.kind === "pop") cards.push(leaving);
-    else cards.splice(cards.length - 1, 0, leaving);
-  }
+  const visible = seen(drawn, slides);
   // Under the id that the next card will have, and last, where that card will be drawn: it
   // becomes that card without being moved or drawn again.
-  const ahead = upcoming && !transition ? { id: shown.nextId, route: upcoming } : null;
-  if (ahead) cards.push(ahead);
+  const ahead = upcoming && still ? { id: shown.nextId, route: upcoming } : null;
+  const cards = ahead ? [...drawn, ahead] : drawn;
   // A card drawn ahead keeps its gate while it lives; the gate opens once the card is in the
   // stack as drawn (a render that was never shown opens nothing).
   const gates = useRef(new Map<number, ShowGate>());
@@ -223,19 +309,11 @@ export function CardStackView({ stack, renderScene, upcoming }: CardStackViewPro
       else if (id !== ahead?.id) gates.current.delete(id);
     }
   });
-  const top = topOf(shown.cards).id;
-  const moving = transition?.kind === "pop" ? transition.leaving.id : transition?.entering.id;
-  const ended = () => {
-    if (transition) moveFocus(transition);
-    setShown((current) =>
-      current.transition === transition ? { ...current, transition: null } : current,
-    );
-  };
 
   return (
     <View style={styles.stack}>
       {cards.map((card) => {
-        const visible = card.id === top || card.id === leaving?.id || card === ahead;
+        const slide = slides.get(card.id);
         return (
           <MotionView
             key={card.id}
@@ -244,14 +322,16 @@ export function CardStackView({ stack, renderScene, upcoming }: CardStackViewPro
               else views.current.delete(card.id);
             }}
             testID={`card-${card.route.key}`}
-            pointerEvents={card.id === top ? "auto" : "none"}
+            // A tap lands only on the screen on top, and only once it stands still.
+            pointerEvents={still && card.id === top ? "auto" : "none"}
             // Only the top card is the screen: a screen reader never reaches the ones behind it.
             aria-hidden={card.id !== top}
-            style={[styles.card, !visible && styles.hidden]}
+            style={[styles.card, !visible.has(card.id) && card !== ahead && styles.hidden]}
             concealed={card === ahead}
             rest={AT_REST}
-            motion={card.id === moving ? transition?.motion : null}
-            onMotionEnd={ended}
+            motion={slide?.motion}
+            reversed={slide?.back}
+            onMotionEnd={() => setShown((current) => slideEnded(current, card.id))}
           >
             <Gate.Provider value={gates.current.get(card.id) ?? SHOWN}>
               {renderScene(card.route)}
@@ -259,6 +339,9 @@ export function CardStackView({ stack, renderScene, upcoming }: CardStackViewPro
           </MotionView>
         );
       })}
+      {/* Over the cards while they slide: in the browser the map's markers and controls take
+          touches whatever their card says. */}
+      {!still && <View style={StyleSheet.absoluteFill} />}
     </View>
   );
 }

@@ -17,31 +17,40 @@ function isGuard(state: unknown): boolean {
   );
 }
 
+// Asked newest first, as on the phone: a box open over a screen gets the press before the screen.
+const handlers = new Set<BackHandlerFn>();
+
+const arm = () => {
+  for (const type of ACTIVATION_EVENTS) window.addEventListener(type, addGuard, true);
+};
+const disarm = () => {
+  for (const type of ACTIVATION_EVENTS) window.removeEventListener(type, addGuard, true);
+};
+function addGuard() {
+  disarm();
+  if (!isGuard(window.history.state)) window.history.pushState({ [GUARD]: true }, "");
+}
+function onPopState(event: PopStateEvent) {
+  if (isGuard(event.state)) return; // our own step forward
+  if ([...handlers].reverse().some((handler) => handler())) {
+    window.history.forward();
+  } else {
+    window.history.back();
+    // Still here when there was no page to go back to: guard again at the next gesture.
+    arm();
+  }
+}
+
 export const backButton: BackButton = {
   subscribe(handler: BackHandlerFn) {
-    const arm = () => {
-      for (const type of ACTIVATION_EVENTS) window.addEventListener(type, addGuard, true);
-    };
-    const disarm = () => {
-      for (const type of ACTIVATION_EVENTS) window.removeEventListener(type, addGuard, true);
-    };
-    const addGuard = () => {
-      disarm();
-      if (!isGuard(window.history.state)) window.history.pushState({ [GUARD]: true }, "");
-    };
-    const onPopState = (event: PopStateEvent) => {
-      if (isGuard(event.state)) return; // our own step forward
-      if (handler()) {
-        window.history.forward();
-      } else {
-        window.history.back();
-        // Still here when there was no page to go back to: guard again at the next gesture.
-        arm();
-      }
-    };
-    arm();
-    window.addEventListener("popstate", onPopState);
+    if (handlers.size === 0) {
+      arm();
+      window.addEventListener("popstate", onPopState);
+    }
+    handlers.add(handler);
     return () => {
+      handlers.delete(handler);
+      if (handlers.size > 0) return;
       disarm();
       window.removeEventListener("popstate", onPopState);
     };

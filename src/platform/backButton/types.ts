@@ -2,6 +2,9 @@
 export type BackHandlerFn = () => boolean;
 
 export interface BackButton {
-  /** Starts listening; the returned function stops it. */
+  /**
+   * Starts listening; the returned function stops it. The handler that started last is asked
+   * first, and the older ones only while none has handled the press.
+   */
   subscribe(handler: BackHandlerFn): () => void;
 }

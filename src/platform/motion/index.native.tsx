@@ -4,14 +4,37 @@ import { shadowOf, stopsOf, viewStyleOf } from "./style";
 
 export type { Motion, MotionStyle } from "./types";
 
-import type { MotionViewComponent } from "./types";
+import type { Motion, MotionViewComponent } from "./types";
 
 const easing = Easing.inOut(Easing.ease);
+
+/** Runs the motion's progress to `toValue` from where it stands; the result stops it. */
+function run(
+  progress: Animated.Value,
+  toValue: number,
+  motion: Motion,
+  duration: number,
+  onEnd: { current?: () => void },
+) {
+  const timing = Animated.timing(progress, {
+    toValue,
+    duration,
+    easing,
+    // The shadow is drawn by the layout thread, which the native driver cannot reach.
+    useNativeDriver: motion.from.shadowRadius === undefined,
+  });
+  timing.start(({ finished }) => {
+    if (finished) onEnd.current?.();
+  });
+  return () => timing.stop();
+}
+
 const CONCEALED = { opacity: 0 };
 
 export const MotionView: MotionViewComponent = ({
   rest,
   motion,
+  reversed,
   onMotionEnd,
   concealed,
   style,
@@ -21,24 +44,23 @@ export const MotionView: MotionViewComponent = ({
   const progress = useRef(new Animated.Value(1)).current;
   const onEnd = useRef(onMotionEnd);
   onEnd.current = onMotionEnd;
+  const started = useRef(0);
 
   // Before the first frame of the new look, so it starts where the motion starts.
   useLayoutEffect(() => {
     if (!motion) return;
-    // The shadow is drawn by the layout thread, which the native driver cannot reach.
-    const useNativeDriver = motion.from.shadowRadius === undefined;
     progress.setValue(0);
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: motion.durationMs,
-      easing,
-      useNativeDriver,
-    });
-    run.start(({ finished }) => {
-      if (finished) onEnd.current?.();
-    });
-    return () => run.stop();
+    started.current = Date.now();
+    return run(progress, 1, motion, motion.durationMs, onEnd);
   }, [motion, progress]);
+
+  // On from where the motion stands: the driver's own value, which the screen's thread never
+  // waits for.
+  useLayoutEffect(() => {
+    if (!reversed || !motion) return;
+    const ran = Math.min(Date.now() - started.current, motion.durationMs);
+    return run(progress, 0, motion, ran, onEnd);
+  }, [reversed, motion, progress]);
 
   if (concealed)
     return (

@@ -39,6 +39,7 @@ const CONCEALED = { visibility: "hidden" } as unknown as ViewStyle;
 export const MotionView: MotionViewComponent = ({
   rest,
   motion,
+  reversed,
   onMotionEnd,
   concealed,
   style,
@@ -50,6 +51,7 @@ export const MotionView: MotionViewComponent = ({
   onEnd.current = onMotionEnd;
   const restRef = useRef(rest);
   restRef.current = rest;
+  const turnBack = useRef(() => {});
 
   useLayoutEffect(() => {
     if (!motion) return;
@@ -57,20 +59,31 @@ export const MotionView: MotionViewComponent = ({
     const finish = () => onEnd.current?.();
     // Before the first paint of the new look, so it starts where the motion starts.
     if (typeof element?.animate === "function") {
+      // Held at either end: one sent back stays at its start until its owner drops it.
       const run = element.animate(keyframesOf(motion, restRef.current), {
         duration: motion.durationMs,
         easing: "ease-in-out",
-        fill: "forwards",
+        fill: "both",
       });
       run.onfinish = finish;
+      turnBack.current = () => run.reverse();
       return () => {
         run.onfinish = null;
         run.cancel();
       };
     }
-    const timer = setTimeout(finish, motion.durationMs);
+    const started = Date.now();
+    let timer = setTimeout(finish, motion.durationMs);
+    turnBack.current = () => {
+      clearTimeout(timer);
+      timer = setTimeout(finish, Math.min(Date.now() - started, motion.durationMs));
+    };
     return () => clearTimeout(timer);
   }, [motion]);
+
+  useLayoutEffect(() => {
+    if (reversed) turnBack.current();
+  }, [reversed]);
 
   return (
     <View

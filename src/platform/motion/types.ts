@@ -23,6 +23,11 @@ export interface MotionViewProps extends ViewProps {
   rest: MotionStyle;
   /** A motion to run now; a new record starts again from its `from`. */
   motion?: Motion | null;
+  /**
+   * Sends the motion back to its `from`, from where the view stands, taking as long as it has
+   * run so far; `onMotionEnd` is called once it is back.
+   */
+  reversed?: boolean;
   /** Called when a motion has run to its end, not when it was replaced or dropped. */
   onMotionEnd?: () => void;
   /**

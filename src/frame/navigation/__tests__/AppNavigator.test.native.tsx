@@ -61,22 +61,15 @@ describe("AppNavigator", () => {
 
   describe("back button", () => {
     it.each([
-      ["pops a pushed route", ["home", "alerts"], ["home"]],
-      ["is handled on a lone community route, which stays", ["community"], ["community"]],
-    ])("%s", (_name, keys, after) => {
-      const exitApp = jest.spyOn(BackHandler, "exitApp");
+      ["pops a pushed route", ["home", "alerts"], ["home"], false],
+      ["is left to the platform on home, which leaves the app", ["home"], ["home"], true],
+      ["is left to the platform on a lone community route", ["community"], ["community"], true],
+    ])("%s", (_name, keys, after, leaves) => {
+      const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
       const { store } = renderNavigator(...keys);
       pressBack();
       expect(keysOf(store.getState().cardNavigation)).toEqual(after);
-      expect(exitApp).not.toHaveBeenCalled();
-    });
-
-    it("is left to the platform on home, which leaves the app", () => {
-      const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
-      const { store } = renderNavigator("home");
-      pressBack();
-      expect(exitApp).toHaveBeenCalledTimes(1);
-      expect(keysOf(store.getState().cardNavigation)).toEqual(["home"]);
+      expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
     });
   });
 

@@ -33,7 +33,7 @@ describe("AppNavigator in a browser", () => {
 
   it.each([
     ["pops a pushed route and returns to the guard entry", ["home", "login"], ["home"], "forward"],
-    ["handles a lone community route, which stays", ["community"], ["community"], "forward"],
+    ["leaves the page on a lone community route", ["community"], ["community"], "back"],
     ["leaves the page on home", ["home"], ["home"], "back"],
   ] as const)("back button %s", async (_name, keys, after, step) => {
     const back = jest.spyOn(window.history, "back").mockImplementation(() => undefined);

@@ -33,6 +33,29 @@ describe("browser back button", () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it("asks the newest handler first, and an older one only when that leaves the press", () => {
+    const forward = jest.spyOn(window.history, "forward").mockImplementation(() => undefined);
+    const asked: string[] = [];
+    let boxOpen = true;
+    const screenBelow = backButton.subscribe(() => {
+      asked.push("screen");
+      return true;
+    });
+    const box = backButton.subscribe(() => {
+      asked.push("box");
+      return boxOpen;
+    });
+    stop = () => {
+      box();
+      screenBelow();
+    };
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    boxOpen = false;
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(asked).toEqual(["box", "box", "screen"]);
+    expect(forward).toHaveBeenCalledTimes(2);
+  });
+
   it("stops listening when unsubscribed", () => {
     const handler = jest.fn(() => true);
     backButton.subscribe(handler)();
