@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { newAddress } from "./addresses";
+import { storeAccount } from "./accounts";
 import { watchProblems } from "./watch";
 
 // A report's number typed on a browser's keyboard, key by key: read as meant, or refused with
@@ -12,25 +12,8 @@ test.use({ geolocation: HERE, permissions: ["geolocation"] });
 
 const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 
-/** An account with a community name, stored as a former run of the app left it. */
 async function signedIn(page: Page) {
-  const account = await (
-    await page.request.post("/users", { data: { email: newAddress("numbers") } })
-  ).json();
-  await page.request.patch("/users/id", { data: { id: account.id, displayName: "NumberScout" } });
-  await page.goto("/");
-  await page.evaluate((id) => {
-    const record = {
-      id,
-      email: "",
-      accessCode: "",
-      displayName: "NumberScout",
-      push_id: null,
-      _version: 1,
-      ...Object.fromEntries(Array.from({ length: 9 }, (_, n) => [`zone${n + 1}`, false])),
-    };
-    localStorage.setItem("TBW:PREFS", JSON.stringify(record));
-  }, account.id);
+  await storeAccount(page, "numbers", "NumberScout");
   await page.reload();
   await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { newAddress } from "./addresses";
-import { restingBox } from "./rest";
+import { storeAccount } from "./accounts";
+import { pullDown } from "./pull";
 import { FAILED_LOAD, watchProblems } from "./watch";
 
 // The app when the network or the service fails: reports wait until the service has them,
@@ -13,26 +13,7 @@ test.use({ geolocation: HERE, permissions: ["geolocation"] });
 
 const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 
-/** An account with a community name, stored as a former run of the app left it. */
-async function signedIn(page: Page) {
-  const account = await (
-    await page.request.post("/users", { data: { email: newAddress("queue") } })
-  ).json();
-  await page.request.patch("/users/id", { data: { id: account.id, displayName: "QueueScout" } });
-  await page.goto("/");
-  await page.evaluate((id) => {
-    const record = {
-      id,
-      email: "",
-      accessCode: "",
-      displayName: "QueueScout",
-      push_id: null,
-      _version: 1,
-      ...Object.fromEntries(Array.from({ length: 9 }, (_, n) => [`zone${n + 1}`, false])),
-    };
-    localStorage.setItem("TBW:PREFS", JSON.stringify(record));
-  }, account.id);
-}
+const signedIn = (page: Page) => storeAccount(page, "queue", "QueueScout");
 
 async function report(page: Page, condition: string) {
   await card(page, "home").getByRole("button", { name: "Report Your Local Conditions" }).click();
@@ -163,18 +144,7 @@ test("a pull on home after a failed first load shows the conditions", async ({ p
   await expect(home.getByText("Error fetching current conditions:").first()).toBeVisible();
   failing = false;
 
-  // A finger from the top of the screen pulling down, as a touch screen sends it.
-  const top = await restingBox(page, home.getByTestId("home-scroll"));
-  const cdp = await page.context().newCDPSession(page);
-  const x = top.x + top.width / 2;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
-    });
-  await touch("touchStart", top.y + 20);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", top.y + 20 + step * 25);
-  await touch("touchEnd", top.y + 270);
+  await pullDown(page, home.getByTestId("home-scroll"));
 
   await expect(home.getByText("Error fetching current conditions:")).toHaveCount(0);
   await expect(home.locator('[data-testid^="condition-"]')).toBeVisible();
