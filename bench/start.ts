@@ -1,7 +1,10 @@
 // Start-up of the web app on a phone-sized Chromium with a 4x CPU throttle, cold cache, beside a
 // floor page of this benchmark's own that does the least the first screens need: paint the
 // splash picture, wait the splash's 500 ms, ask the local service for the conditions and show
-// them. Loads alternate app / floor; each figure is the median of RUNS. About a minute.
+// them. Loads alternate app / floor; each figure is the median of RUNS. Run twice: on the machine
+// as it is, then with every core kept busy by stress-ng (a phone is a busy machine: other apps,
+// a slow core). About two minutes.
+import { type ChildProcess, spawn } from "node:child_process";
 import os from "node:os";
 import path from "node:path";
 import { type Browser, type CDPSession, chromium } from "@playwright/test";
@@ -12,8 +15,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const GOALS = {
   splashRatio: 1.2,
-  conditionsRatio: 1.6,
-  blockingMs: 150,
+  conditionsRatio: 1.15,
+  busyConditionsRatio: 1.2,
+  blockingMs: 100,
   firstLoadKB: 350,
   iconFontKB: 20,
 };
@@ -198,7 +202,10 @@ async function main() {
   // of the app's.
   const floorHtml = floorPage(splash);
   server.get("/__bench/floor", (_request, reply) => reply.type("text/html").send(floorHtml));
-  const base = await server.listen({ host: "127.0.0.1", port: 0 });
+  const base = await server.listen({
+    host: "127.0.0.1",
+    port: Number(process.env.BENCH_PORT ?? 0),
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: [
@@ -208,21 +215,57 @@ async function main() {
       "--disable-background-networking",
     ],
   });
-  const app: Load[] = [];
-  const floor: Load[] = [];
-  try {
+  const interleaved = async () => {
+    const runs: Runs = { app: [], floor: [] };
     for (let run = 0; run < RUNS; run++) {
-      app.push(await load(browser, `${base}/`, ["splash", "header", "conditions"]));
-      floor.push(await load(browser, `${base}/__bench/floor`, ["splash", "conditions"]));
+      runs.app.push(await load(browser, `${base}/`, ["splash", "header", "conditions"]));
+      runs.floor.push(await load(browser, `${base}/__bench/floor`, ["splash", "conditions"]));
+    }
+    return runs;
+  };
+  let calm: Runs;
+  let busy: Runs;
+  try {
+    calm = await interleaved();
+    const stress = await keepCoresBusy();
+    try {
+      busy = await interleaved();
+    } finally {
+      stress.kill("SIGTERM");
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  report(app, floor);
+  report(calm, busy);
 }
 
-function report(app: Load[], floor: Load[]) {
+interface Runs {
+  app: Load[];
+  floor: Load[];
+}
+
+/**
+ * One stress-ng worker per core, each at full load: a partial --cpu-load leaves idle time in
+ * which the page's work would still fit.
+ */
+async function keepCoresBusy(): Promise<ChildProcess> {
+  const cores = os.availableParallelism();
+  const stress = spawn("stress-ng", ["--cpu", String(cores), "--quiet"], { stdio: "ignore" });
+  await new Promise<void>((resolve, reject) => {
+    stress.once("error", (error) =>
+      reject(new Error(`stress-ng could not start: ${error.message}`)),
+    );
+    stress.once("spawn", () => resolve());
+  });
+  const stop = () => stress.kill("SIGTERM");
+  process.once("exit", stop);
+  // Its workers take a moment to start on every core.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  return stress;
+}
+
+function report(calm: Runs, busy: Runs) {
   const ms = (v?: number) => (v === undefined ? "—" : `${v.toFixed(0)} ms`);
   const count = (v?: number) => (v === undefined ? "—" : String(v));
   const kb = (v?: number) => (v === undefined ? "—" : `${(v / 1000).toFixed(1)} KB`);
@@ -233,101 +276,88 @@ function report(app: Load[], floor: Load[]) {
       .filter(([kind]) => !kinds || kinds.includes(kind))
       .reduce((total, [, bytes]) => total + bytes, 0);
   const firstLoad = ["page", "js", "font", "pictures"];
-  const rows: [string, number | undefined, number | undefined, (v?: number) => string][] = [
-    [
-      "splash painted",
-      median(app.map((l) => l.splashMs)),
-      median(floor.map((l) => l.splashMs)),
-      ms,
-    ],
-    ["home header", median(app.map((l) => l.headerMs)), undefined, ms],
-    [
-      "conditions shown",
-      median(app.map((l) => l.conditionsMs)),
-      median(floor.map((l) => l.conditionsMs)),
-      ms,
-    ],
-    [
-      "long tasks in the first 5 s",
-      median(app.map((l) => l.longTasks)),
-      median(floor.map((l) => l.longTasks)),
-      count,
-    ],
-    [
-      "  their time",
-      median(app.map((l) => l.longTaskMs)),
-      median(floor.map((l) => l.longTaskMs)),
-      ms,
-    ],
-    [
-      "  the longest",
-      median(app.map((l) => l.longestTaskMs)),
-      median(floor.map((l) => l.longestTaskMs)),
-      ms,
-    ],
-    [
-      "total blocking time",
-      median(app.map((l) => l.blockingMs)),
-      median(floor.map((l) => l.blockingMs)),
-      ms,
-    ],
-    [
-      "bytes: page, JS, font, pictures",
-      median(app.map((l) => sum(l, firstLoad))),
-      median(floor.map((l) => sum(l, firstLoad))),
-      kb,
-    ],
+  type Figure = (load: Load) => number | undefined;
+  const rows: [string, Figure, (v?: number) => string, boolean?][] = [
+    ["splash painted", (l) => l.splashMs, ms],
+    ["home header", (l) => l.headerMs, ms, false],
+    ["conditions shown", (l) => l.conditionsMs, ms],
+    ["long tasks in the first 5 s", (l) => l.longTasks, count],
+    ["  their time", (l) => l.longTaskMs, ms],
+    ["  the longest", (l) => l.longestTaskMs, ms],
+    ["total blocking time", (l) => l.blockingMs, ms],
+    ["bytes: page, JS, font, pictures", (l) => sum(l, firstLoad), kb],
     ...["page", "js", "font", "pictures", "api", "later"].map(
-      (kind): [string, number | undefined, number | undefined, (v?: number) => string] => [
+      (kind): [string, Figure, (v?: number) => string] => [
         `  ${kind}`,
-        median(app.map((l) => l.bytes[kind] ?? 0)),
-        median(floor.map((l) => l.bytes[kind] ?? 0)),
+        (l) => l.bytes[kind] ?? 0,
         kb,
       ],
     ),
   ];
-  console.log(`\nStart-up, ${RUNS} cold loads each, ${CPU_SLOWDOWN}× CPU throttle, 412×915\n`);
-  console.log(`${"".padEnd(34)}${"app".padStart(12)}${"floor".padStart(12)}${"ratio".padStart(9)}`);
-  for (const [name, a, f, unit] of rows)
-    console.log(
-      `${name.padEnd(34)}${unit(a).padStart(12)}${unit(f).padStart(12)}${ratio(a, f).padStart(9)}`,
-    );
-  if (median(app.map((l) => l.conditionsMs)) === undefined)
-    console.log(
-      "\nconditions: skipped, the home screen showed no condition picture (testID condition-…)",
-    );
+  const of = (loads: Load[], figure: Figure) => median(loads.map(figure));
+  console.log(
+    `\nStart-up, ${RUNS} cold loads each, ${CPU_SLOWDOWN}× CPU throttle, 412×915; calm, then with ` +
+      `stress-ng on all ${os.availableParallelism()} cores\n`,
+  );
+  const columns = (label: string) =>
+    `${`${label} app`.padStart(12)}${"floor".padStart(10)}${"ratio".padStart(8)}`;
+  console.log(`${"".padEnd(34)}${columns("calm")}   ${columns("busy")}`);
+  for (const [name, figure, unit, onFloor = true] of rows) {
+    const cells = (runs: Runs) => {
+      const a = of(runs.app, figure);
+      const f = onFloor ? of(runs.floor, figure) : undefined;
+      return `${unit(a).padStart(12)}${unit(f).padStart(10)}${ratio(a, f).padStart(8)}`;
+    };
+    console.log(`${name.padEnd(34)}${cells(calm)}   ${cells(busy)}`);
+  }
+  for (const [label, runs] of [
+    ["calm", calm],
+    ["busy", busy],
+  ] as const)
+    if (of(runs.app, (l) => l.conditionsMs) === undefined)
+      console.log(
+        `\nconditions (${label}): skipped, the home screen showed no condition picture (testID condition-…)`,
+      );
 
-  const splash = median(app.map((l) => l.splashMs));
-  const floorSplash = median(floor.map((l) => l.splashMs));
-  const conditions = median(app.map((l) => l.conditionsMs));
-  const floorConditions = median(floor.map((l) => l.conditionsMs));
-  const blocking = median(app.map((l) => l.blockingMs));
-  const total = median(app.map((l) => sum(l, firstLoad)));
-  const font = median(app.map((l) => l.bytes.font ?? 0));
   const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
+  const within = (runs: Runs, figure: Figure, goal: number) => {
+    const a = of(runs.app, figure);
+    const f = of(runs.floor, figure);
+    const ok = a !== undefined && f !== undefined && a <= goal * f;
+    return `${ratio(a, f)} ${verdict(ok)}`;
+  };
+  const atMost = (value: number | undefined, goal: number, unit: (v?: number) => string) =>
+    `${unit(value)} ${verdict(value !== undefined && value <= goal)}`;
   console.log("\nGoals");
   console.log(
-    `  splash within ${GOALS.splashRatio}× the floor's: ${ratio(splash, floorSplash)} ${verdict(
-      splash !== undefined &&
-        floorSplash !== undefined &&
-        splash <= GOALS.splashRatio * floorSplash,
+    `  splash within ${GOALS.splashRatio}× the floor's: ${within(calm, (l) => l.splashMs, GOALS.splashRatio)}`,
+  );
+  console.log(
+    `  conditions within ${GOALS.conditionsRatio}× the floor's, calm: ${within(calm, (l) => l.conditionsMs, GOALS.conditionsRatio)}`,
+  );
+  console.log(
+    `  conditions within ${GOALS.busyConditionsRatio}× the floor's, every core busy: ${within(busy, (l) => l.conditionsMs, GOALS.busyConditionsRatio)}`,
+  );
+  console.log(
+    `  total blocking time ≤ ${GOALS.blockingMs} ms, calm: ${atMost(
+      of(calm.app, (l) => l.blockingMs),
+      GOALS.blockingMs,
+      ms,
+    )} (busy: ${ms(of(busy.app, (l) => l.blockingMs))})`,
+  );
+  console.log(
+    `  first load ≤ ${GOALS.firstLoadKB} KB: ${atMost(
+      of(calm.app, (l) => sum(l, firstLoad)),
+      GOALS.firstLoadKB * 1000,
+      kb,
     )}`,
   );
   console.log(
-    `  conditions within ${GOALS.conditionsRatio}× the floor's: ${ratio(conditions, floorConditions)} ${verdict(
-      conditions !== undefined &&
-        floorConditions !== undefined &&
-        conditions <= GOALS.conditionsRatio * floorConditions,
+    `  icon font ≤ ${GOALS.iconFontKB} KB: ${atMost(
+      of(calm.app, (l) => l.bytes.font ?? 0),
+      GOALS.iconFontKB * 1000,
+      kb,
     )}`,
-  );
-  console.log(
-    `  total blocking time ≤ ${GOALS.blockingMs} ms: ${ms(blocking)} ${verdict(blocking !== undefined && blocking <= GOALS.blockingMs)}`,
-  );
-  console.log(
-    `  first load ≤ ${GOALS.firstLoadKB} KB: ${kb(total)} ${verdict(total !== undefined && total <= GOALS.firstLoadKB * 1000)}`,
-  );
-  console.log(
-    `  icon font ≤ ${GOALS.iconFontKB} KB: ${kb(font)} ${verdict(font !== undefined && font <= GOALS.iconFontKB * 1000)}`,
   );
 }
 

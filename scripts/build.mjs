@@ -21,7 +21,10 @@ import { expo } from "./expo.mjs";
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 // Metro drops the modules and exports that nothing uses from the web bundle.
-const webBundlerEnv = { EXPO_UNSTABLE_TREE_SHAKING: "1", EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1" };
+export const webBundlerEnv = {
+  EXPO_UNSTABLE_TREE_SHAKING: "1",
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+};
 
 /**
  * The page paints the splash picture before any script runs: its <img> takes the address under
