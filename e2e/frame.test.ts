@@ -5,6 +5,7 @@ import { newAddress } from "./addresses";
 import { seriousFindings } from "./axe";
 import { holdMotion, restingBox, untilAtRest } from "./rest";
 import { OUTBOX } from "./settings";
+import { noteSights, sights } from "./watch";
 
 const home = (page: Page) => page.getByRole("heading", { name: "Conditions" });
 const menuButton = (page: Page) => page.getByRole("button", { name: "Open menu" });
@@ -63,12 +64,13 @@ test.describe("the first load", () => {
       performance.mark = (name, options) =>
         name === shown ? new PerformanceMark(name) : mark(name, options);
     }, PAGE_SPLASH_SHOWN_MARK);
+    await noteSights(page, { appSplash: { selector: '[data-testid="splash"]' } });
     await page.goto("/");
-    const appSplash = page.getByTestId("splash");
-    await expect(appSplash).toBeVisible();
-    expect(await appSplash.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
-    await expect(page.locator("#page-splash")).toHaveCount(0);
     await expect(home(page)).toBeVisible();
+    expect(await sights(page)).toEqual([
+      { name: "appSplash", box: { x: 0, y: 0, width: 412, height: 915 } },
+    ]);
+    await expect(page.locator("#page-splash")).toHaveCount(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { restingBox } from "./rest";
+import { noteSights, sights } from "./watch";
 
 test.describe("starting the app", () => {
   test("the service serves the app on its own origin", async ({ page, baseURL }) => {
@@ -12,29 +13,9 @@ test.describe("starting the app", () => {
   test("splash, then the home header, the drawer, and the back button leaving home", async ({
     page,
   }) => {
-    // The page notes what it shows as it shows it: on a busy machine the splash may have come
-    // and gone before a look from outside the page.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
-      const shown = (element: Element | null | undefined) =>
-        element instanceof HTMLElement &&
-        element.getBoundingClientRect().width > 0 &&
-        getComputedStyle(element).visibility !== "hidden" &&
-        element.closest('[aria-hidden="true"]') === null;
-      const look = () => {
-        const splash = document.querySelector('#page-splash, [data-testid="splash"]');
-        if (shown(splash) && !seen.includes("splash")) seen.push("splash");
-        const heading = [...document.querySelectorAll('[role="heading"]')].find(
-          (element) => element.textContent === "Conditions",
-        );
-        if (shown(heading) && !seen.includes("home")) seen.push("home");
-      };
-      new MutationObserver(look).observe(document, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-      });
+    await noteSights(page, {
+      splash: { selector: '#page-splash, [data-testid="splash"]' },
+      home: { selector: '[role="heading"]', text: "Conditions" },
     });
     await page.goto("about:blank");
     await page.goto("/");
@@ -42,10 +23,7 @@ test.describe("starting the app", () => {
     // copy of the splash shows while the app's code loads; the app's own may be brief.
     await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
     await expect(page.locator('#page-splash, [data-testid="splash"]')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
-      "splash",
-      "home",
-    ]);
+    expect((await sights(page)).map((sight) => sight.name)).toEqual(["splash", "home"]);
 
     await page.getByRole("button", { name: "Open menu" }).click();
     const drawer = page.getByTestId("drawer");
