@@ -27,6 +27,7 @@ export function FiveDayStrip({ fiveDay, onDayPress, children }: FiveDayStripProp
               // biome-ignore lint/suspicious/noArrayIndexKey: days have no id of their own
               key={index}
               accessibilityRole="button"
+              accessibilityLabel={`${day.day ?? label}, high ${lastWord(day.dayTemperature)}, low ${lastWord(day.eveningTemperature)}`}
               onPress={() => onDayPress(index)}
               style={styles.cell}
             >
@@ -47,6 +48,9 @@ const styles = StyleSheet.create({
   band: {
     minHeight: 140,
     flexDirection: "row",
+    // Days that a narrow window cannot hold side by side go on to a second row.
+    flexWrap: "wrap",
+    rowGap: 12,
     justifyContent: "space-evenly",
     alignItems: "center",
     paddingVertical: 12,
