@@ -27,13 +27,16 @@ export function FiveDayStrip({ fiveDay, onDayPress, children }: FiveDayStripProp
               // biome-ignore lint/suspicious/noArrayIndexKey: days have no id of their own
               key={index}
               accessibilityRole="button"
-              accessibilityLabel={`${day.day ?? label}, high ${lastWord(day.dayTemperature)}, low ${lastWord(day.eveningTemperature)}`}
               onPress={() => onDayPress(index)}
               style={styles.cell}
             >
               <Text style={[styles.day, { color: theme.brandDark }]}>{label}</Text>
               <NetworkPicture uri={day.dayIcon} style={styles.picture} />
+              {/* Said, not shown: which is the high and which the low. The name keeps the
+              words on show, so that voice control finds the button by them. */}
+              <Text style={styles.unseen}>, high </Text>
               <Text style={styles.temperature}>{lastWord(day.dayTemperature)}</Text>
+              <Text style={styles.unseen}>, low </Text>
               <Text style={styles.temperature}>{lastWord(day.eveningTemperature)}</Text>
             </Pressable>
           );
@@ -59,4 +62,5 @@ const styles = StyleSheet.create({
   day: { fontWeight: "bold", fontSize: 15 },
   picture: { width: 40, height: 40, marginVertical: 4 },
   temperature: { fontSize: 14, textAlign: "center" },
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", color: "transparent" },
 });
