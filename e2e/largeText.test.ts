@@ -67,6 +67,7 @@ const screens: [string, (page: Page) => Promise<void>, boolean?][] = [
         .getByRole("button", { name: "View Detailed Forecast" })
         .scrollIntoViewIfNeeded();
     },
+    true,
   ],
   [
     "the menu",
