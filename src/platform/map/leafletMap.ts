@@ -84,6 +84,9 @@ export function openMap(
   map.on("zoomend viewreset", () => listeners.onZoomed());
   // A tap on the open callout is the callout's, not the map's.
   L.DomEvent.on(keys, "click", L.DomEvent.stopPropagation);
+  // Marked from the start of a move to its end, a drag's glide after the finger included.
+  map.on("movestart", () => element.classList.add("tbw-map-moving"));
+  map.on("moveend", () => element.classList.remove("tbw-map-moving"));
   let closed = false;
   map.on("moveend", () => {
     if (!closed) listeners.onMoved(regionOf(map));
