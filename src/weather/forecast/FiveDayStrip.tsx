@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     // Days that a narrow window cannot hold side by side go on to a second row.
     flexWrap: "wrap",
+    alignContent: "center",
     rowGap: 12,
     justifyContent: "space-evenly",
     alignItems: "center",
