@@ -25,24 +25,36 @@ export const STRUCTURE_RULES = [
  * The serious and critical findings of axe-core on the page, once it has come to rest, and
  * those of the rules named in `alsoRules` at any impact.
  */
-export async function seriousFindings(
+export function seriousFindings(page: Page, alsoRules: readonly string[] = []): Promise<Finding[]> {
+  return findings(page, { alsoRules, everyImpact: false });
+}
+
+/** Every finding of axe-core on the page, whatever its impact, once it has come to rest. */
+export function everyFinding(page: Page): Promise<Finding[]> {
+  return findings(page, { alsoRules: [], everyImpact: true });
+}
+
+async function findings(
   page: Page,
-  alsoRules: readonly string[] = [],
+  kept: { alsoRules: readonly string[]; everyImpact: boolean },
 ): Promise<Finding[]> {
   await untilAtRest(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (also) => {
+  return page.evaluate(async ({ alsoRules, everyImpact }) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const { violations } = await axe.run(document, { resultTypes: ["violations"] });
     return violations
       .filter(
         (found) =>
-          found.impact === "serious" || found.impact === "critical" || also.includes(found.id),
+          everyImpact ||
+          found.impact === "serious" ||
+          found.impact === "critical" ||
+          alsoRules.includes(found.id),
       )
       .map((found) => ({
         id: found.id,
         impact: found.impact ?? "",
         targets: found.nodes.map((node) => node.target.join(" ")),
       }));
-  }, alsoRules);
+  }, kept);
 }

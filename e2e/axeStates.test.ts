@@ -1,11 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newAddress } from "./addresses";
-import { STRUCTURE_RULES, seriousFindings } from "./axe";
+import { everyFinding } from "./axe";
 import { blankTiles } from "./watch";
 
 // axe over the states a user meets, not only the screens as they open: scrolled, with a
-// callout or a dialog open, and at a desktop's width. Nothing serious, and the landmarks and
-// headings whole.
+// callout or a dialog open, and at a desktop's width. No finding of any rule, at any impact.
 
 test.use({
   geolocation: { latitude: 41.695083, longitude: -73.916763 },
@@ -155,7 +154,7 @@ for (const [name, reach] of states) {
   test(`axe: ${name}`, async ({ page }) => {
     await home(page);
     await reach(page);
-    expect(await seriousFindings(page, STRUCTURE_RULES)).toEqual([]);
+    expect(await everyFinding(page)).toEqual([]);
   });
 }
 
@@ -167,7 +166,7 @@ test.describe("at a desktop's width", () => {
     test(`axe: ${name}`, async ({ page }) => {
       await home(page);
       await reach(page);
-      expect(await seriousFindings(page, STRUCTURE_RULES)).toEqual([]);
+      expect(await everyFinding(page)).toEqual([]);
     });
   }
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newAddress } from "./addresses";
+import { restingBox } from "./rest";
 
 // A first report with the keyboard alone: Tab to move, Enter to act, Escape to leave. After
 // each step the focus is where the user's next step starts.
@@ -41,8 +42,11 @@ test("login, community name, a report and its thank-you by keyboard alone", asyn
 
   await tabTo(page, "Report Your Local Conditions");
   await page.keyboard.press("Enter");
-  await focusIs(page, "Log In / Create Account");
-  await tabTo(page, "Email");
+  // The login screen's title is for screen readers only: the focus starts where it shows.
+  await focusIs(page, "Email");
+  await expect(page.getByPlaceholder("EMAIL")).toBeFocused();
+  const field = await restingBox(page, page.getByPlaceholder("EMAIL"));
+  expect(field.width).toBeGreaterThan(1);
   await page.keyboard.type(newAddress("keys"));
   await page.keyboard.press("Enter");
   await expect(page.getByText("Thanks, you're now logged in")).toBeVisible();

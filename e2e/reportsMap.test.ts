@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { restingBox } from "./rest";
-import { blankTiles, watchProblems } from "./watch";
+import { restingBox, untilAtRest } from "./rest";
+import { blankTiles, FAILED_LOAD, watchProblems } from "./watch";
 
 // The reports map as a person sees it, with reports answered by the journey itself: none is
 // posted, so the service's data stays the other journeys'.
@@ -113,6 +113,56 @@ test.describe("a subscriber's callout", () => {
     expect(stars.y + stars.height).toBeLessThanOrEqual(bubble.y + bubble.height);
     expect(stars.x).toBeGreaterThanOrEqual(bubble.x);
     expect(stars.x + stars.width).toBeLessThanOrEqual(bubble.x + bubble.width);
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe("by keyboard after a pan", () => {
+  const HERE = { latitude: 35.2, longitude: -101.8 };
+  test.use({ geolocation: HERE, permissions: ["geolocation"] });
+
+  test("Tab comes to a marker on the map, not to one the pan took off it", async ({ page }) => {
+    const problems = watchProblems(page);
+    await answerReports(page, [
+      { latitude: 35.3, longitude: -101.9, displayName: "NorthScout" },
+      { latitude: 35.1, longitude: -101.7, displayName: "SouthScout" },
+    ]);
+    await openMap(page, 2);
+    const mapArea = page.getByRole("application", { name: "Map" });
+    const map = await restingBox(page, mapArea);
+    // A drag that takes both markers off the map's left side.
+    await page.mouse.move(map.x + map.width - 10, map.y + map.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(map.x + 10, map.y + map.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await untilAtRest(page);
+    const button = markerButton(page);
+    await mapArea.focus();
+    await page.keyboard.press("Tab");
+    await expect(button).toBeFocused();
+    const box = await restingBox(page, button);
+    expect(box.x).toBeGreaterThanOrEqual(map.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
+    expect(box.y).toBeGreaterThanOrEqual(map.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe("without tiles", () => {
+  const HERE = { latitude: 44.1, longitude: -103.2 };
+  test.use({ geolocation: HERE, permissions: ["geolocation"] });
+
+  test("the map says its tiles could not be loaded and keeps its markers", async ({ page }) => {
+    const problems = watchProblems(page, FAILED_LOAD);
+    await answerReports(page, [{ ...HERE, displayName: "TilelessScout" }]);
+    await page.route(/tile\.opentopomap\.org/, (route) => route.abort("internetdisconnected"));
+    await page.goto("/");
+    await page.getByRole("button", { name: "Community" }).click();
+    await card(page, "community").getByRole("button", { name: "View Reports Map" }).click();
+    await expect(page.getByRole("status").getByText("Map tiles could not be loaded")).toBeVisible();
+    await expect(markerCanvas(page)).toHaveAttribute("data-markers", "1");
+    await expect(markerButton(page)).toHaveAttribute("aria-label", "30℉");
     expect(problems).toEqual([]);
   });
 });

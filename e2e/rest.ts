@@ -10,8 +10,10 @@ export async function untilAtRest(page: Page): Promise<void> {
     const moving = document
       .getAnimations()
       .some((run) => run.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
-    // The map pans by steps of its own, outside the page's animations.
-    if (moving || document.querySelector(".leaflet-pan-anim, .leaflet-zoom-anim")) return false;
+    // The map pans by steps of its own, outside the page's animations, and a drag glides on
+    // from the next frame after the finger lifts: the map is marked until its move ends.
+    const map = document.querySelector(".leaflet-pan-anim, .leaflet-zoom-anim, .tbw-map-moving");
+    if (moving || map) return false;
     const top = [...document.querySelectorAll('[data-testid^="card-"]')].filter(
       (card) => card.getAttribute("aria-hidden") !== "true",
     );

@@ -4,6 +4,9 @@
 // global init() once the page has loaded.
 
 const MILES_ACROSS = 120;
+const PAGE_DARK = "#0b1622";
+const LABEL_COLOUR = "#c9d6e3";
+const PLATE_PAD = 3;
 /** @type {RadarProps | null} */
 let lastProps = null;
 
@@ -49,7 +52,7 @@ function draw(props) {
   /** @param {number} latitude */
   const toY = (latitude) => height / 2 - (latitude - centreLat) * 69.05 * pxPerMile;
 
-  g.fillStyle = "#0b1622";
+  g.fillStyle = PAGE_DARK;
   g.fillRect(0, 0, width, height);
 
   g.strokeStyle = "rgba(140,170,200,0.35)";
@@ -81,16 +84,33 @@ function draw(props) {
     g.fill();
   }
 
-  g.font = "12px sans-serif";
-  for (const zone of RADAR.zones) {
-    const x = toX(zone.longitude);
-    const y = toY(zone.latitude);
-    g.fillStyle = "#c9d6e3";
-    g.beginPath();
-    g.arc(x, y, 2.5, 0, Math.PI * 2);
-    g.fill();
-    g.fillText(zone.name, x + 5, y - 5);
-  }
+  // Every text stands on a plate of the page's own dark, so that it reads over any echo, and
+  // no label lies over another text or another place's dot.
+  /** @type {{ x: number, y: number, w: number, h: number }[]} */
+  const taken = [];
+  /** @param {{ x: number, y: number, w: number, h: number }} box */
+  const free = (box) =>
+    taken.every(
+      (t) =>
+        box.x >= t.x + t.w || t.x >= box.x + box.w || box.y >= t.y + t.h || t.y >= box.y + box.h,
+    );
+  /**
+   * @param {string} text
+   * @param {number} x
+   * @param {number} y
+   * @param {string} colour
+   */
+  const plated = (text, x, y, colour) => {
+    const h = parseInt(g.font, 10) + 2 * PLATE_PAD;
+    const box = { x, y, w: g.measureText(text).width + 2 * PLATE_PAD, h };
+    g.fillStyle = PAGE_DARK;
+    g.fillRect(box.x, box.y, box.w, box.h);
+    g.fillStyle = colour;
+    g.textBaseline = "middle";
+    g.fillText(text, box.x + PLATE_PAD, box.y + h / 2);
+    taken.push(box);
+    return box;
+  };
 
   if (known) {
     g.strokeStyle = "#ffffff";
@@ -104,12 +124,47 @@ function draw(props) {
     g.moveTo(width / 2, height / 2 - 12);
     g.lineTo(width / 2, height / 2 + 12);
     g.stroke();
+    taken.push({ x: width / 2 - 13, y: height / 2 - 13, w: 26, h: 26 });
   }
 
-  g.fillStyle = "#ffffff";
   g.font = "13px sans-serif";
-  g.fillText(`Radar ${RADAR.observed.replace("T", " ").replace(/:\d\dZ$/, " UTC")}`, 10, 20);
-  g.fillText(known ? `${lat.toFixed(3)}, ${lon.toFixed(3)}` : "Position unknown", 10, 38);
+  plated(`Radar ${RADAR.observed.replace("T", " ").replace(/:\d\dZ$/, " UTC")}`, 7, 6, "#ffffff");
+  plated(known ? `${lat.toFixed(3)}, ${lon.toFixed(3)}` : "Position unknown", 7, 25, "#ffffff");
+
+  const places = RADAR.zones.map((zone) => ({
+    name: zone.name,
+    x: toX(zone.longitude),
+    y: toY(zone.latitude),
+  }));
+  g.fillStyle = LABEL_COLOUR;
+  for (const place of places) {
+    g.beginPath();
+    g.arc(place.x, place.y, 2.5, 0, Math.PI * 2);
+    g.fill();
+    taken.push({ x: place.x - 3, y: place.y - 3, w: 6, h: 6 });
+  }
+  g.font = "12px sans-serif";
+  /** @type {{ name: string, x: number, y: number, w: number, h: number }[]} */
+  const labels = [];
+  for (const place of places) {
+    const w = g.measureText(place.name).width + 2 * PLATE_PAD;
+    const h = 12 + 2 * PLATE_PAD;
+    // Beside the dot first, then further down, until a place is free.
+    /** @type {[number, number][]} */
+    const tries = [
+      [place.x + 5, place.y - 5 - h],
+      [place.x + 5, place.y + 5],
+      [place.x - 5 - w, place.y - 5 - h],
+      [place.x - 5 - w, place.y + 5],
+    ];
+    for (let step = 1; step <= 6; step++) tries.push([place.x + 5, place.y + 5 + step * h]);
+    const [x, y] = tries.find(([x, y]) => free({ x, y, w, h })) ?? [place.x + 5, place.y - 5 - h];
+    const box = plated(place.name, x, y, LABEL_COLOUR);
+    labels.push({ name: place.name, ...box });
+  }
+  g.textBaseline = "alphabetic";
+
+  canvas.setAttribute("data-labels", JSON.stringify(labels));
   canvas.setAttribute("data-centre", `${centreLat},${centreLon}`);
   canvas.setAttribute("data-echoes", String(RADAR.echoes.length));
 }

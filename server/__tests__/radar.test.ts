@@ -16,7 +16,9 @@ function runPage(body: string, ownOrigin: string) {
         ? target[key]
         : key === "createRadialGradient"
           ? () => ({ addColorStop() {} })
-          : () => undefined,
+          : key === "measureText"
+            ? (text: string) => ({ width: text.length * 7 })
+            : () => undefined,
     set: (target, key, value) => {
       target[key] = value;
       return true;

@@ -128,7 +128,9 @@ describe("content and pages", () => {
           ? target[key]
           : key === "createRadialGradient"
             ? () => ({ addColorStop() {} })
-            : (...args: unknown[]) => calls.push(`${String(key)}(${args.join(",")})`),
+            : key === "measureText"
+              ? (text: string) => ({ width: text.length * 7 })
+              : (...args: unknown[]) => calls.push(`${String(key)}(${args.join(",")})`),
       set: (target, key, value) => {
         target[key] = value;
         return true;

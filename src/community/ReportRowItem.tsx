@@ -22,9 +22,7 @@ export const ReportRowItem = memo(function ReportRowItem({ report }: { report: R
       </View>
       <View style={styles.middle}>
         <View style={styles.line}>
-          <Text style={large} numberOfLines={1}>
-            {valueText(report, entry)}
-          </Text>
+          <Text style={large}>{valueText(report, entry)}</Text>
           {hasStars(report) ? (
             <Image
               source={brandPictures.goldStars}
@@ -33,17 +31,11 @@ export const ReportRowItem = memo(function ReportRowItem({ report }: { report: R
             />
           ) : null}
         </View>
-        <Text style={small} numberOfLines={1}>
-          {report.displayName ?? ""}
-        </Text>
+        <Text style={small}>{report.displayName ?? ""}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={large} numberOfLines={1}>
-          {distanceText(report)}
-        </Text>
-        <Text style={[small, styles.age]} numberOfLines={1}>
-          {timeAgo(report.created)}
-        </Text>
+        <Text style={large}>{distanceText(report)}</Text>
+        <Text style={[small, styles.age]}>{timeAgo(report.created)}</Text>
       </View>
     </View>
   );
@@ -53,7 +45,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
     alignItems: "center",
-    height: REPORT_ROW_HEIGHT,
+    // Grows where a narrow window or large text wraps its lines.
+    minHeight: REPORT_ROW_HEIGHT,
     paddingHorizontal: 8,
   },
   picture: { flex: 1.2, alignItems: "center", justifyContent: "center" },

@@ -1,4 +1,4 @@
-import { type ListRenderItem, StyleSheet, Text, View } from "react-native";
+import { type ListRenderItem, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { ReportButton } from "../frame/controls/ReportButton";
 import { RouteButton } from "../frame/controls/RouteButton";
 import { useAppSelector } from "../frame/hooks";
@@ -38,6 +38,9 @@ export function ReportsListView({ showPreview = false, active = false }: Reports
   });
   const background = { backgroundColor: theme.lightBackground };
   const refresh = useReportsRefresh();
+  // Rows keep their one height only where their lines fit; else the list measures them.
+  const window = useWindowDimensions();
+  const evenRows = window.width >= 360 && window.fontScale <= 1;
 
   if (showPreview) {
     return (
@@ -69,7 +72,7 @@ export function ReportsListView({ showPreview = false, active = false }: Reports
         data={active ? reports : []}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        getItemLayout={rowLayout}
+        getItemLayout={evenRows ? rowLayout : undefined}
         initialNumToRender={15}
         ListFooterComponent={<ListEnd empty={empty} />}
       />

@@ -70,11 +70,11 @@ export function ReportsTabBar({ tabs, activeTab, turn, width, onChoose }: Report
 
 const styles = StyleSheet.create({
   bar: {
-    height: TAB_BAR_HEIGHT,
+    minHeight: TAB_BAR_HEIGHT,
     flexDirection: "row",
     borderBottomWidth: 1,
     borderBottomColor: "#D3D3D3",
   },
-  tab: { flex: 1, alignItems: "center", justifyContent: "center" },
+  tab: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
   underline: { position: "absolute", left: 0, bottom: 0, height: 4 },
 });

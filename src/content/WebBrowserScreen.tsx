@@ -29,8 +29,9 @@ function BarButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // Told, not only shown by its dimming.
+      // Told, not only shown by its dimming, on Android and in the browser alike.
       accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       onPress={onPress}
       testID={`browser-${icon}`}
       style={styles.target}

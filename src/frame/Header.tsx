@@ -18,8 +18,8 @@ export interface HeaderProps {
   right?: HeaderButton;
 }
 
-// Titles longer than this are set smaller, and any title may take a second line: the header
-// never cuts one short.
+// Titles longer than this are set smaller, and any title takes the lines it needs: the header
+// grows rather than cut one short.
 const LONG_TITLE = 24;
 
 const statusBarInset = readStatusBarInset();
@@ -45,7 +45,6 @@ function Title({ title, color, beside }: { title: string; color: string; beside?
       accessibilityRole="header"
       // The screen's one first-level heading; sections below it are second-level.
       aria-level={1}
-      numberOfLines={2}
       style={[
         styles.title,
         beside && styles.titleBeside,
@@ -73,7 +72,7 @@ export function Header({ title, onBack, left, right }: HeaderProps) {
         {
           backgroundColor: theme.toolbarDefaultBg,
           paddingTop: statusBarInset,
-          height: theme.toolbarHeight + statusBarInset,
+          minHeight: theme.toolbarHeight + statusBarInset,
         },
       ]}
     >

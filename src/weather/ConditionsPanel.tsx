@@ -104,7 +104,13 @@ export function ConditionsPanel({
           accessibilityLabel={conditions.text ?? ""}
         />
         <View style={styles.reading}>
-          <Text style={[styles.temperature, { color: theme.textDark }]}>{temperature}</Text>
+          <Text
+            style={[styles.temperature, { color: theme.textDark }]}
+            // Large already: grown further it cannot stay on one line beside the picture.
+            maxFontSizeMultiplier={1.5}
+          >
+            {temperature}
+          </Text>
           <Text style={[styles.text, { color: theme.brandMedium }]}>{conditions.text ?? ""}</Text>
           {held && status === "error" ? (
             <NotRefreshedBand
@@ -131,9 +137,16 @@ const styles = StyleSheet.create({
   band: { paddingVertical: 24, paddingHorizontal: 20, alignItems: "center" },
   notice: { fontSize: 16, textAlign: "center" },
   errorMessage: { marginTop: 6, textAlign: "center" },
-  now: { flexDirection: "row", alignItems: "center", paddingTop: 16 },
+  // Where the reading cannot stand beside the picture whole, it goes under it.
+  now: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    columnGap: 16,
+    paddingTop: 16,
+  },
   picture: { width: 100, height: 100 },
-  reading: { flex: 1, marginLeft: 16 },
+  reading: { flexGrow: 1, flexShrink: 1, flexBasis: 170 },
   temperature: { fontSize: 56, fontWeight: "300" },
   text: { fontSize: 16 },
   updated: { fontSize: 13, marginTop: 4 },

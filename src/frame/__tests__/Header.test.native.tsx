@@ -16,10 +16,10 @@ describe("header", () => {
   it.each([
     ["Radar", 18],
     ["Report Current Snow Accumulation", 16],
-  ])("gives %j up to two lines at %i units, never cutting it to one", (text, size) => {
+  ])("gives %j every line it needs at %i units, never cutting it short", (text, size) => {
     render(<Header title={text} onBack={() => undefined} />);
     const title = screen.getByRole("header", { name: text });
-    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.numberOfLines).toBeUndefined();
     expect(StyleSheet.flatten(title.props.style).fontSize).toBe(size);
   });
 });

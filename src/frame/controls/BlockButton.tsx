@@ -1,5 +1,13 @@
 import type { Ref } from "react";
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from "react-native";
 import { useTheme } from "../theme/ThemeContext";
 
 export interface BlockButtonProps {
@@ -28,6 +36,9 @@ export function BlockButton({
   ref,
 }: BlockButtonProps) {
   const theme = useTheme();
+  // A window narrowed by the browser's zoom cannot hold the usual width: the button then
+  // takes what the screen's margins leave, and its title wraps.
+  const minWidth = Math.min(286, useWindowDimensions().width - 2 * theme.horizontalInset);
   const backgroundColor = disabled
     ? theme.btnDisabledBg
     : light
@@ -41,7 +52,10 @@ export function BlockButton({
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
-        style={({ pressed }) => [styles.button, { backgroundColor, opacity: pressed ? 0.8 : 1 }]}
+        style={({ pressed }) => [
+          styles.button,
+          { minWidth, backgroundColor, opacity: pressed ? 0.8 : 1 },
+        ]}
       >
         <Text
           style={[
@@ -60,13 +74,13 @@ const styles = StyleSheet.create({
   around: { alignSelf: "stretch", alignItems: "center" },
   button: {
     alignSelf: "stretch",
-    minWidth: 286,
     // A finger-sized target (48), above the 42 that the look asks for.
     minHeight: 48,
     borderRadius: 4,
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 16,
+    paddingVertical: 6,
   },
   // Large bold type: white on the light brand colour is readable only at that size.
   title: { fontSize: 19, fontWeight: "700", textAlign: "center" },

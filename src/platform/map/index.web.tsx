@@ -43,6 +43,7 @@ const LEAFLET_STYLE = `
 .tbw-marker{background:none;border:0;padding:0;margin:0;font:inherit;color:inherit;text-align:inherit;white-space:nowrap;pointer-events:none;z-index:1}
 .tbw-marker:focus-visible{outline:2px solid #1A73E8}
 .leaflet-zoom-anim .tbw-marker{opacity:0}
+.tbw-map-notice{position:absolute;z-index:1000;top:8px;left:8px;right:8px;margin:0 auto;width:fit-content;max-width:calc(100% - 16px);box-sizing:border-box;padding:6px 10px;border-radius:4px;background:#fff;color:#0B2560;font:15px sans-serif;text-align:center;pointer-events:none}
 .tbw-marker-callout{position:absolute;transform:translate(-50%,-100%);pointer-events:auto;cursor:auto}
 .leaflet-control{position:relative;z-index:800;pointer-events:auto;float:left;clear:both}
 .leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
@@ -62,6 +63,8 @@ function addLeafletStyle() {
 
 // Plain background where no tiles are drawn (no tile source, no network).
 const MAP_BACKGROUND = "#E4E8DC";
+// Said over the map, whose markers stay, where its tiles did not come.
+const TILES_FAILED = "Map tiles could not be loaded";
 // A single marker, or markers at one spot, are fitted no closer than this.
 const FIT_MAX_ZOOM = 15;
 // A marker reached by the keyboard is brought this far inside the map's edges.
@@ -90,6 +93,7 @@ export const TerrainMap: TerrainMapComponent = ({
   const container = useRef<HTMLDivElement>(null);
   const [parts, setParts] = useState<MapParts | null>(null);
   const [{ focused, open }, tell] = useReducer(focusAfter, NO_FOCUS);
+  const [tilesFailed, setTilesFailed] = useState(false);
   // Counts the zooms, after which the button is placed again.
   const [, countZoom] = useReducer((zooms: number) => zooms + 1, 0);
   const hintId = useId();
@@ -107,6 +111,7 @@ export const TerrainMap: TerrainMapComponent = ({
       onZoomed: countZoom,
       onMoved: (moved) => latest.current.onRegionChangeComplete?.(moved),
       onLongPress: (press) => latest.current.onLongPress?.(press),
+      onTilesFailed: setTilesFailed,
     });
     setParts(opened);
     return () => {
@@ -197,6 +202,11 @@ export const TerrainMap: TerrainMapComponent = ({
         aria-label="Map"
         style={{ position: "absolute", inset: 0, background: MAP_BACKGROUND }}
       />
+      {tilesFailed ? (
+        <div role="status" className="tbw-map-notice">
+          {TILES_FAILED}
+        </div>
+      ) : null}
       {parts && marker && box
         ? createPortal(
             <>
@@ -209,6 +219,8 @@ export const TerrainMap: TerrainMapComponent = ({
                 aria-describedby={hintId}
                 onClick={() => tell({ type: "pressed", key: marker.key })}
                 onKeyDown={onKeyDown}
+                // Tab may come to a marker that a pan has taken off the map: it is brought back.
+                onFocus={() => goTo(index)}
                 style={{ left: box.x, top: box.y, width: box.width, height: box.height }}
               >
                 {expanded && marker.callout ? (

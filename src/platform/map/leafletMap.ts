@@ -20,6 +20,8 @@ export interface MapListeners {
   onZoomed(): void;
   onMoved(region: Region): void;
   onLongPress(press: LongPress): void;
+  /** The tiles of the view have come, all of them (false) or with some that failed (true). */
+  onTilesFailed(failed: boolean): void;
 }
 
 const boundsOf = (region: Region) =>
@@ -50,7 +52,19 @@ export function openMap(
   // Quarter zoom steps let a fit fill the map as the phone's map view does.
   const map = L.map(element, { zoomControl: false, attributionControl: false, zoomSnap: 0.25 });
   L.control.attribution({ prefix: false }).addTo(map);
-  if (tiles) L.tileLayer(tiles.url, { attribution: tiles.attribution }).addTo(map);
+  if (tiles) {
+    const layer = L.tileLayer(tiles.url, { attribution: tiles.attribution }).addTo(map);
+    // Told when a tile fails, and again once a view's tiles have all come or failed.
+    let failed = false;
+    layer.on("loading", () => {
+      failed = false;
+    });
+    layer.on("tileerror", () => {
+      failed = true;
+      listeners.onTilesFailed(true);
+    });
+    layer.on("load", () => listeners.onTilesFailed(failed));
+  }
   map.fitBounds(boundsOf(region), { animate: false });
   // Both panes move with the map as a whole.
   const pane = map.createPane("tbw-markers");
@@ -70,6 +84,9 @@ export function openMap(
   map.on("zoomend viewreset", () => listeners.onZoomed());
   // A tap on the open callout is the callout's, not the map's.
   L.DomEvent.on(keys, "click", L.DomEvent.stopPropagation);
+  // Marked from the start of a move to its end, a drag's glide after the finger included.
+  map.on("movestart", () => element.classList.add("tbw-map-moving"));
+  map.on("moveend", () => element.classList.remove("tbw-map-moving"));
   let closed = false;
   map.on("moveend", () => {
     if (!closed) listeners.onMoved(regionOf(map));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
 import type { RootState } from "../../frame/store";
 import { getCurrentPosition } from "../../platform/position";
@@ -200,6 +200,17 @@ describe("home screen", () => {
     renderHome({ weather: { ...loaded, forecast: { ...loaded.forecast, fiveDay } } });
     expect(screen.queryByText("SAT") !== null).toBe(shown);
     expect(screen.queryByRole("button", { name: /view detailed forecast/i }) !== null).toBe(shown);
+  });
+
+  it("names each day's button with which temperature is the high and which the low", () => {
+    renderHome();
+    // TalkBack reads a button's texts one after the other.
+    const sunday = screen.getByRole("button", { name: "SUN" });
+    const said = within(sunday)
+      .getAllByText(/./)
+      .map((text) => String(text.props.children))
+      .join("");
+    expect(said).toBe("SUN, high 45, low 30");
   });
 
   it("pressing the third day opens the five-day forecast at day 2", () => {

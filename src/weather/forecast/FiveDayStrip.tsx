@@ -32,7 +32,11 @@ export function FiveDayStrip({ fiveDay, onDayPress, children }: FiveDayStripProp
             >
               <Text style={[styles.day, { color: theme.brandDark }]}>{label}</Text>
               <NetworkPicture uri={day.dayIcon} style={styles.picture} />
+              {/* Said, not shown: which is the high and which the low. The name keeps the
+              words on show, so that voice control finds the button by them. */}
+              <Text style={styles.unseen}>, high </Text>
               <Text style={styles.temperature}>{lastWord(day.dayTemperature)}</Text>
+              <Text style={styles.unseen}>, low </Text>
               <Text style={styles.temperature}>{lastWord(day.eveningTemperature)}</Text>
             </Pressable>
           );
@@ -47,6 +51,10 @@ const styles = StyleSheet.create({
   band: {
     minHeight: 140,
     flexDirection: "row",
+    // Days that a narrow window cannot hold side by side go on to a second row.
+    flexWrap: "wrap",
+    alignContent: "center",
+    rowGap: 12,
     justifyContent: "space-evenly",
     alignItems: "center",
     paddingVertical: 12,
@@ -55,4 +63,5 @@ const styles = StyleSheet.create({
   day: { fontWeight: "bold", fontSize: 15 },
   picture: { width: 40, height: 40, marginVertical: 4 },
   temperature: { fontSize: 14, textAlign: "center" },
+  unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", color: "transparent" },
 });
