@@ -12,7 +12,7 @@ import http from "node:http";
 import path from "node:path";
 import autocannon from "autocannon";
 import pg from "pg";
-import { startPostgres } from "../server/__tests__/services";
+import { freePort, startPostgres } from "../server/__tests__/services";
 import type { NewReport, Store } from "../server/store";
 import { PostgresStore } from "../server/store/postgres";
 import { SqliteStore } from "../server/store/sqlite";
@@ -185,12 +185,13 @@ interface Service {
 
 /** Starts the service as `npm run serve` does and waits for its line saying where it listens. */
 async function startService(env: Record<string, string>): Promise<Service> {
+  const port = await freePort();
   const started = performance.now();
   const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: "0",
+      PORT: String(port),
       HOST: "127.0.0.1",
       TBW_WEB_DIR: path.join(CACHE, "no-web-app"),
       TBW_OUTBOX: path.join(CACHE, "outbox"),

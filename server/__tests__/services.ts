@@ -29,13 +29,27 @@ export function serverOrSkip<T extends object>(
 
 const asRoot = process.getuid?.() === 0;
 
-/** A free port on the loopback address. */
-export async function freePort(): Promise<number> {
+// Servers started here keep to a range of their own, apart from the ports that other work on a
+// shared machine picks.
+const PORTS = { first: 19000, count: 1000 };
+
+/** Whether the port can be listened on now on the loopback address. */
+function listenable(port: number): Promise<boolean> {
   const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+  return new Promise((resolve) => {
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/** A free port on the loopback address, from the range of the servers started here. */
+export async function freePort(): Promise<number> {
+  const from = Math.floor(Math.random() * PORTS.count);
+  for (let i = 0; i < PORTS.count; i++) {
+    const port = PORTS.first + ((from + i) % PORTS.count);
+    if (await listenable(port)) return port;
+  }
+  throw new Error(`no free port from ${PORTS.first} to ${PORTS.first + PORTS.count - 1}`);
 }
 
 function postgresBin(): string | null {
