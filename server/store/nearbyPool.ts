@@ -1,4 +1,5 @@
 import { Worker } from "node:worker_threads";
+import type { NearbyBudget } from "./nearest";
 import type { NearbyQuery } from "./types";
 
 interface Waiting {
@@ -27,6 +28,7 @@ export class NearbyPool {
   constructor(
     private readonly file: string,
     size: number,
+    private readonly budget?: NearbyBudget,
   ) {
     for (let i = 0; i < size; i++) this.members.push(this.spawn());
   }
@@ -34,7 +36,7 @@ export class NearbyPool {
   private spawn(): Member {
     const worker = new Worker(BOOT, {
       eval: true,
-      workerData: { file: this.file },
+      workerData: { file: this.file, budget: this.budget },
       // A query's garbage is short-lived but plenty (texts, rows, the answer): with a young heap
       // of 2 MB a thread spent a tenth of its time collecting. The old heap stays small.
       resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 32 },

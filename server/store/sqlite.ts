@@ -7,6 +7,7 @@ import { nearbyAnswerBytes } from "../reports";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
 import { NearbyPool } from "./nearbyPool";
+import type { NearbyBudget } from "./nearest";
 import { placeBounds, sqliteNearby } from "./sqliteNearby";
 import {
   type AccessCode,
@@ -20,6 +21,7 @@ import {
   emailKey,
   type NearbyQuery,
   type NearbyReport,
+  type NearbyResult,
   type NewReport,
   type ReportRow,
   type Store,
@@ -125,6 +127,8 @@ export const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accum
 export interface SqliteOptions {
   /** Worker threads for nearby queries on a database file; 0 answers them on the caller's thread. */
   queryWorkers?: number;
+  /** How much index one nearby query may read (tests lower it). */
+  nearbyBudget?: NearbyBudget;
 }
 
 /** The embedded store: one SQLite file in WAL mode, or a throwaway database in memory. */
@@ -132,7 +136,7 @@ export class SqliteStore implements Store {
   readonly kind = "sqlite" as const;
   readonly db: Database.Database;
   private readonly stmt;
-  private readonly searchNearby: (query: NearbyQuery) => NearbyReport[];
+  private readonly searchNearby: (query: NearbyQuery) => NearbyResult;
   private readonly pool: NearbyPool | null;
 
   constructor(
@@ -207,8 +211,8 @@ export class SqliteStore implements Store {
     };
     // A file can be read by other connections at once; a database in memory only by this one.
     const workers = file === ":memory:" ? 0 : (options.queryWorkers ?? 0);
-    this.pool = workers > 0 ? new NearbyPool(file, workers) : null;
-    this.searchNearby = sqliteNearby(db);
+    this.pool = workers > 0 ? new NearbyPool(file, workers, options.nearbyBudget) : null;
+    this.searchNearby = sqliteNearby(db, options.nearbyBudget);
   }
 
   async close() {
@@ -332,11 +336,15 @@ export class SqliteStore implements Store {
   }
 
   async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
+    return this.searchNearby(query).reports;
+  }
+
+  async reportsNearWithWork(query: NearbyQuery): Promise<NearbyResult> {
     return this.searchNearby(query);
   }
 
   async reportsNearJson(query: NearbyQuery): Promise<Buffer> {
-    return this.pool ? this.pool.query(query) : nearbyAnswerBytes(this.searchNearby(query));
+    return this.pool ? this.pool.query(query) : nearbyAnswerBytes(this.searchNearby(query).reports);
   }
 
   async newestReports(since: number, limit: number) {

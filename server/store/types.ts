@@ -85,6 +85,26 @@ export interface NearbyReport {
 }
 
 /**
+ * What one nearby search read, as its store counts it: the work that stays bounded wherever
+ * the position is (tests and benchmarks).
+ */
+export interface NearbyWork {
+  /** Index searches: one per box in SQLite, one per statement in PostgreSQL. */
+  boxes: number;
+  /** Index entries read. */
+  entries: number;
+  /** Whole reports read. */
+  rows: number;
+  /** The answer holds what its bound let it read: perhaps fewer, or not all the nearest. */
+  cut: boolean;
+}
+
+export interface NearbyResult {
+  reports: NearbyReport[];
+  work: NearbyWork;
+}
+
+/**
  * Accounts, access codes, address events and reports, kept by one of two stores: SQLite in one
  * file (the default) or PostgreSQL with PostGIS, which several service processes share.
  * Addresses are given as the client sent them; the store compares them by `emailKey`.
@@ -131,6 +151,8 @@ export interface Store {
   insertReports(reports: readonly NewReport[]): Promise<void>;
   /** The nearest reports since the query's time within its radius, nearest first. */
   reportsNear(query: NearbyQuery): Promise<NearbyReport[]>;
+  /** The same reports, with what the search read to find them. */
+  reportsNearWithWork(query: NearbyQuery): Promise<NearbyResult>;
   /**
    * The same reports as the nearby answer's JSON, `{"reports":[...]}`, in UTF-8: the busiest
    * answer, made where it is cheapest for the store and sent as it is.
