@@ -6,6 +6,8 @@
 //   BENCH_SIZES=100k,1m,10m   the sizes to measure (seeding 10m takes many minutes, once)
 //   BENCH_STORES=sqlite,postgres
 //   BENCH_SECONDS=10          seconds per run
+//   BENCH_SERVICE_ROOT=dir    a checkout whose service to start instead of this one's (a
+//                             figure from before a change), on the same seeds
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
@@ -19,6 +21,7 @@ import { SqliteStore } from "../server/store/sqlite";
 import { DEFAULT_POSITION } from "../src/frame/base/defaultPosition";
 
 const ROOT = path.join(__dirname, "..");
+const SERVICE_ROOT = path.resolve(process.env.BENCH_SERVICE_ROOT ?? ROOT);
 const CACHE = path.join(ROOT, "data", "bench");
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
@@ -48,6 +51,31 @@ const TOWNS = [
   { latitude: 41.5034, longitude: -74.0104 },
   { latitude: 41.927, longitude: -73.9974 },
 ];
+/**
+ * Positions anywhere on Earth: beside and on the antimeridian, the poles, 0.3 to 1 degree
+ * outside the region on every side (a visitor, a storm chaser), and mid-ocean.
+ */
+const ANYWHERE = [
+  { latitude: 41.7, longitude: 178.5 },
+  { latitude: 41.7, longitude: 180 },
+  { latitude: 41.7, longitude: -179.9 },
+  { latitude: -16.5, longitude: 179.9 },
+  { latitude: 90, longitude: 0 },
+  { latitude: -90, longitude: 0 },
+  { latitude: 89.9, longitude: 45 },
+  ...[0.3, 0.6, 1].flatMap((outside) => [
+    { latitude: REGION.maxLat + outside, longitude: HOME.longitude },
+    { latitude: REGION.minLat - outside, longitude: HOME.longitude },
+    { latitude: HOME.latitude, longitude: REGION.maxLon + outside },
+    { latitude: HOME.latitude, longitude: REGION.minLon - outside },
+    { latitude: REGION.maxLat + outside, longitude: REGION.minLon - outside },
+    { latitude: REGION.minLat - outside, longitude: REGION.maxLon + outside },
+  ]),
+  { latitude: 35, longitude: -40 },
+  { latitude: 0, longitude: -150 },
+  { latitude: -40, longitude: 60 },
+];
+
 /** The region's corners, and the corner outside it where the reports thin out. */
 const CORNERS = [
   { latitude: REGION.minLat, longitude: REGION.minLon },
@@ -187,8 +215,9 @@ interface Service {
 async function startService(env: Record<string, string>): Promise<Service> {
   const port = await freePort();
   const started = performance.now();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
-    cwd: ROOT,
+  const main = path.join(SERVICE_ROOT, "server", "main.ts");
+  const child = spawn(process.execPath, ["--import", "tsx", main], {
+    cwd: SERVICE_ROOT,
     env: {
       ...process.env,
       PORT: String(port),
@@ -218,6 +247,7 @@ async function startService(env: Record<string, string>): Promise<Service> {
     startupSeconds,
     child,
     async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const ended = new Promise((resolve) => child.once("exit", resolve));
       child.kill("SIGTERM");
       await ended;
@@ -322,6 +352,9 @@ async function throughput(url: string) {
 }
 
 interface Measured {
+  /** Positions anywhere on Earth, and whether the service lived through them. */
+  anywhere: Figures;
+  alive: boolean;
   startupSeconds: number;
   firstAnswerMs: number;
   random: Figures;
@@ -358,19 +391,32 @@ async function measure(env: Record<string, string>, size: number): Promise<Measu
       }),
       probe(`${address}/config`, SECONDS),
     ]);
+    const rss = rssMb(service.child.pid ?? 0);
+    const throughputs =
+      size === 100_000
+        ? {
+            config: await throughput(`${address}/config`),
+            home: await throughput(`${address}${nearPath(HOME)}`),
+          }
+        : {};
+    // Last: a service that could not bear them has already given the other figures.
+    const anywhere = await walk(
+      address,
+      ANYWHERE.map((position) => ({ path: nearPath(position) })),
+    );
+    const alive = service.child.exitCode === null && service.child.signalCode === null;
     const measured: Measured = {
+      anywhere,
+      alive,
       startupSeconds: service.startupSeconds,
       firstAnswerMs,
       random,
       corner,
       configUnderLoad,
       nearbyUnderLoad: figures(nearbyLoad),
-      rssMb: rssMb(service.child.pid ?? 0),
+      rssMb: rss,
+      ...throughputs,
     };
-    if (size === 100_000) {
-      measured.config = await throughput(`${address}/config`);
-      measured.home = await throughput(`${address}${nearPath(HOME)}`);
-    }
     return measured;
   } finally {
     await service.stop();
@@ -482,6 +528,8 @@ function report(results: Results) {
         String(
           m.random.failed + m.corner.failed + m.configUnderLoad.failed + m.nearbyUnderLoad.failed,
         ),
+        `${ms(m.anywhere.p50)} / ${ms(m.anywhere.p99)}`,
+        `${m.anywhere.failed}${m.alive ? "" : ", died"}`,
       ]);
     }
   }
@@ -496,6 +544,8 @@ function report(results: Results) {
       "/config p99 under load",
       "RSS MB",
       "failed",
+      "anywhere p50 / p99",
+      "anywhere failed",
     ],
     rows,
   );
@@ -518,6 +568,14 @@ function report(results: Results) {
       goal(
         "p99, random positions with corners, 10M ≤ 50 ms",
         at(10_000_000, (m) => ms(m.random.p99)),
+      ),
+      goal(
+        "any position (±180°, poles, 0.3–1° outside, ocean), 10M: p99 ≤ 50 ms, no 5xx, alive",
+        at(
+          10_000_000,
+          (m) =>
+            `${ms(m.anywhere.p99)}, ${m.anywhere.failed} failed${m.alive ? "" : ", the service died"}`,
+        ),
       ),
       goal(
         `/config p99 under full nearby load ≤ 5 ms (${label(biggest)})`,
