@@ -9,8 +9,8 @@ import { capConnections } from "./connections";
 import { Content, ContentError } from "./content";
 import { checkOutboxFolder } from "./files";
 import { clientErrorHandler, frameworkErrors, hostHeaderCount, setErrorHandlers } from "./http";
-import { connectRedis } from "./limits";
-import { createMailer, type Mailer } from "./mail";
+import { connectRedis, type SharedLimits } from "./limits";
+import { createMailer, type Mailer, MailUnavailableError } from "./mail";
 import { accountRoutes } from "./routes/accounts";
 import { configRoutes } from "./routes/config";
 import { reportRoutes } from "./routes/reports";
@@ -24,19 +24,21 @@ import { openStore, type Store } from "./store";
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
 export interface ServerOptions {
-  /** Fastify's logger; off for tests. */
-  logger?: boolean;
+  /** Fastify's logger; off for tests, or into a stream a test reads. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   /** Replaces the mail transport of the settings (tests). */
   mailer?: Mailer;
   /** Clock for access codes and report ages (tests). */
   now?: () => number;
 }
 
-export type ServiceServer = FastifyInstance & { store: Store };
+export type ServiceServer = FastifyInstance & { store: Store; sharedLimits: SharedLimits | null };
 
 declare module "fastify" {
   interface FastifyInstance {
     store: Store;
+    /** The shared store of the limits per client, when one is set. */
+    sharedLimits: SharedLimits | null;
   }
 }
 
@@ -115,13 +117,13 @@ export async function buildServer(
   const content = openContent(settings.contentDir);
   if (!options.mailer && settings.mail === "outbox") checkOutboxFolder(settings.outboxDir);
   const store = await openStore(settings);
-  const redis = settings.redisUrl
+  const shared = settings.redisUrl
     ? await connectRedis(settings.redisUrl, (line) => app.log.warn(line)).catch(async (error) => {
         await store.close();
         throw error;
       })
     : null;
-  const limits = { redis, nameSpace: "tbw-" };
+  const limits = { shared, nameSpace: "tbw-" };
   const mailer = options.mailer ?? createMailer(settings, (line) => app.log.info(line));
   const accounts = new Accounts(store, mailer, now, {
     codeMailIntervalMs: settings.codeMailIntervalSeconds * 1000,
@@ -130,9 +132,10 @@ export async function buildServer(
     verifyNewAddresses: settings.verifyNewAddresses,
   });
   app.decorate("store", store);
+  app.decorate("sharedLimits", shared);
   app.addHook("onClose", async () => {
     await store.close();
-    redis?.disconnect();
+    shared?.close();
     if (!options.mailer) mailer.close();
   });
 
@@ -144,7 +147,10 @@ export async function buildServer(
     const validate = ajv.compile(schema);
     return httpPart === "querystring" ? queryValidator(validate, schema as ObjectSchema) : validate;
   });
-  setErrorHandlers(app);
+  setErrorHandlers(app, {
+    of: (error) =>
+      store.unavailable(error) ? "database" : error instanceof MailUnavailableError ? "mail" : null,
+  });
 
   app.addHook("onRequest", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");

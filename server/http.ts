@@ -73,19 +73,70 @@ const MESSAGE_OF_CODE: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: "url is too long",
 };
 
-/** Validation failures as 400 naming the field; content faults and crashes as a bare 500. */
-export function setErrorHandlers(app: FastifyInstance) {
+/** How long a client is asked to wait when the database or the mail cannot be used. */
+export const UNAVAILABLE_RETRY_AFTER_SECONDS = 5;
+
+/**
+ * Whether a fault of the key may be logged now, at most once a minute per key: null when not,
+ * else how many of it went unlogged since the last, so that a fault on every request (a full
+ * disk) writes one line a minute.
+ */
+export function sparingly(everyMs = 60_000) {
+  const said = new Map<string, { at: number; unsaid: number }>();
+  return (key: string): number | null => {
+    const now = Date.now();
+    const last = said.get(key);
+    if (last && now - last.at < everyMs) {
+      last.unsaid++;
+      return null;
+    }
+    if (said.size > 10_000) said.clear();
+    said.set(key, { at: now, unsaid: 0 });
+    return last?.unsaid ?? 0;
+  };
+}
+
+const more = (unsaid: number) => (unsaid > 0 ? ` (${unsaid} more since the last line)` : "");
+
+/** Faults of the database or the mail: the client may try again, and they are logged sparingly. */
+export interface Unavailable {
+  /** Which of the service's stores the fault is of ("database", "mail"), or null for another fault. */
+  of(error: unknown): string | null;
+  /** Counts each fault by its kind, for the metrics. */
+  counted?(kind: string): void;
+}
+
+/**
+ * Validation failures as 400 naming the field; the database or the mail out of reach as 503
+ * with `Retry-After`; content faults and crashes as a bare 500.
+ */
+export function setErrorHandlers(app: FastifyInstance, unavailable: Unavailable) {
+  const mayLog = sparingly();
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const key = `${(error as { code?: string }).code ?? ""}:${error.message}`;
     if (error.validation) {
       return reply.code(400).send(describeValidation(error.validation as ValidationIssue[]));
     }
+    const kind = unavailable.of(error);
+    if (kind) {
+      unavailable.counted?.(kind);
+      const unsaid = mayLog(`${kind}:${key}`);
+      if (unsaid !== null)
+        request.log.error(`${kind} unavailable: ${error.message}${more(unsaid)}`);
+      return reply
+        .code(503)
+        .header("retry-after", String(UNAVAILABLE_RETRY_AFTER_SECONDS))
+        .send({ message: `The service's ${kind} cannot be used just now. Try again shortly.` });
+    }
     if (error instanceof ContentError) {
-      request.log.error(`content folder: ${error.message}`);
+      const unsaid = mayLog(`content:${key}`);
+      if (unsaid !== null) request.log.error(`content folder: ${error.message}${more(unsaid)}`);
       return reply.code(500).send({ message: "Content is unavailable" });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error }, "request failed");
+      const unsaid = mayLog(`500:${key}`);
+      if (unsaid !== null) request.log.error({ err: error }, `request failed${more(unsaid)}`);
       return reply.code(500).send({ message: "Internal server error" });
     }
     const field = FIELD_OF_CODE[error.code];
@@ -155,6 +206,16 @@ export function requestOrigin(request: FastifyRequest, settings: Settings): stri
     ? host
     : `${settings.host}:${settings.port}`;
   return `${request.protocol}://${safeHost}`;
+}
+
+/** Aborts once the client has gone before its answer was sent: the store may give up. */
+export function abandoned(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  const response = reply.raw;
+  response.once("close", () => {
+    if (!response.writableFinished) controller.abort();
+  });
+  return controller.signal;
 }
 
 export const plain = (reply: FastifyReply, status: number, message: string) =>

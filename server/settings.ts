@@ -51,6 +51,9 @@ export interface Settings {
   clientReportsPerHour: number;
   /** Threads answering nearby queries from a SQLite file; 0 answers them on the main thread. */
   queryWorkers: number;
+  /** PostgreSQL: longest a statement may run, and a query may wait for a connection. */
+  databaseStatementTimeoutMs: number;
+  databaseAcquireTimeoutMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -225,6 +228,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientReportsPerMinute: integer(env, "TBW_CLIENT_REPORTS_PER_MINUTE", 10, 1, 1_000_000),
     clientReportsPerHour: integer(env, "TBW_CLIENT_REPORTS_PER_HOUR", 60, 1, 1_000_000),
     queryWorkers: integer(env, "TBW_QUERY_WORKERS", defaultQueryWorkers(), 0, 64),
+    databaseStatementTimeoutMs: integer(
+      env,
+      "TBW_DATABASE_STATEMENT_TIMEOUT_MS",
+      2500,
+      10,
+      600_000,
+    ),
+    databaseAcquireTimeoutMs: integer(env, "TBW_DATABASE_ACQUIRE_TIMEOUT_MS", 2000, 10, 600_000),
   };
   if (settings.headersTimeoutMs > settings.bodyTimeoutMs) {
     throw new SettingsError("TBW_HEADERS_TIMEOUT_MS must not be longer than TBW_BODY_TIMEOUT_MS");

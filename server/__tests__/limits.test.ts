@@ -81,10 +81,9 @@ describe("access-code mails per address", () => {
       const mailed = /Access code: (\d{6})/.exec(sent[0]?.text ?? "")?.[1] ?? "";
       failing = true;
       clock.now += MINUTE;
-      assert.equal(
-        (await postJson(app, "/users", { email: "steady@example.com" })).statusCode,
-        500,
-      );
+      const refused = await postJson(app, "/users", { email: "steady@example.com" });
+      assert.equal(refused.statusCode, 503, "the mail's fault, not the request's");
+      assert.ok(Number(refused.headers["retry-after"]) > 0);
       failing = false;
       const again = await postJson(app, "/users", { email: "steady@example.com" });
       assert.equal(again.statusCode, 204, "a failed mail does not count against the limit");

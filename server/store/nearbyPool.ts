@@ -1,6 +1,6 @@
 import { Worker } from "node:worker_threads";
 import type { NearbyBudget } from "./nearest";
-import type { NearbyQuery } from "./types";
+import { type NearbyQuery, StoreUnavailableError } from "./types";
 
 interface Waiting {
   resolve: (answer: Buffer) => void;
@@ -47,7 +47,9 @@ export class NearbyPool {
       const waiting = member.waiting.get(message.id);
       member.waiting.delete(message.id);
       const { result, error } = message;
-      if (error !== undefined || !result) waiting?.reject(new Error(error ?? "no answer"));
+      if (error !== undefined || !result) {
+        waiting?.reject(new StoreUnavailableError(`nearby query thread: ${error ?? "no answer"}`));
+      }
       // A Buffer arrives as a plain Uint8Array; the same memory, seen as a Buffer again.
       else waiting?.resolve(Buffer.from(result.buffer, result.byteOffset, result.byteLength));
     });
@@ -59,8 +61,12 @@ export class NearbyPool {
       const index = this.members.indexOf(member);
       if (index >= 0) this.members[index] = this.spawn();
     };
-    worker.on("error", fail);
-    worker.on("exit", (code) => fail(new Error(`nearby query thread ended (${code})`)));
+    worker.on("error", (error) =>
+      fail(new StoreUnavailableError(`nearby query thread: ${error.message}`)),
+    );
+    worker.on("exit", (code) =>
+      fail(new StoreUnavailableError(`nearby query thread ended (${code})`)),
+    );
     return member;
   }
 
@@ -70,7 +76,9 @@ export class NearbyPool {
     for (const candidate of this.members) {
       if (member && candidate.waiting.size < member.waiting.size) member = candidate;
     }
-    if (!member || this.closing) return Promise.reject(new Error("the nearby pool is closed"));
+    if (!member || this.closing) {
+      return Promise.reject(new StoreUnavailableError("the nearby pool is closed"));
+    }
     const id = this.nextId++;
     const chosen = member;
     return new Promise((resolve, reject) => {

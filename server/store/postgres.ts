@@ -23,6 +23,7 @@ import {
   type ReportRow,
   type Store,
   type StoredReport,
+  StoreUnavailableError,
 } from "./types";
 
 // Times and ids are bigints in the database and well within a double's whole numbers here.
@@ -125,6 +126,34 @@ const TIED_SQL = `SELECT ${NEARBY_COLUMNS} FROM reports r
     AND ST_Distance(r.position::geography, ${PLACE}, false) BETWEEN $4 AND $5
   LIMIT $6`;
 
+// Faults of reaching the database rather than of a statement: the connection, its time limits,
+// the server shutting down, out of connections or out of room.
+const UNREACHABLE = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+]);
+const UNREACHABLE_MESSAGES =
+  /timeout exceeded when trying to connect|Query read timeout|Connection terminated|not queryable|Cannot use a pool after calling end/;
+
+/** Whether a failure of the PostgreSQL client says the database cannot be used just now. */
+export function postgresUnavailable(error: unknown): boolean {
+  if (error instanceof StoreUnavailableError) return true;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === "string") {
+    if (UNREACHABLE.has(code)) return true;
+    // SQLSTATE classes: connection exceptions, insufficient resources, operator intervention
+    // (a statement past its time, the server shutting down).
+    if (/^(08|53|57)[0-9A-Z]{3}$/.test(code)) return true;
+  }
+  return typeof message === "string" && UNREACHABLE_MESSAGES.test(message);
+}
+
 interface PlanNode {
   "Node Type": string;
   "Relation Name"?: string;
@@ -209,9 +238,15 @@ const toAccount = (row: AccountRow): Account => ({
   displayName: row.display_name,
 });
 
+export const DEFAULT_TIMEOUTS = { statementMs: 2500, acquireMs: 2000 };
+
 export interface PostgresOptions {
   /** Connections this process keeps to the database. */
   poolSize?: number;
+  /** Longest a statement may run. */
+  statementTimeoutMs?: number;
+  /** Longest a query waits for a free connection, or for a new one to open. */
+  acquireTimeoutMs?: number;
   /** Most reports tied with the last one answered that a nearby query reads (tests lower it). */
   tiedReportsRead?: number;
 }
@@ -230,42 +265,104 @@ export class PostgresStore implements Store {
   ) {}
 
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: options.poolSize ?? 10,
-      types,
-      // Compiling a statement costs far more than any of the service's statements take.
-      options: "-c jit=off",
-    });
-    // A connection that fails while idle must not end the process; the next query reconnects.
-    pool.on("error", () => {});
+    const statementMs = options.statementTimeoutMs ?? DEFAULT_TIMEOUTS.statementMs;
     const refuse = (why: string) =>
       new SettingsError(`TBW_DATABASE_URL: cannot use the database ${shownUrl(url)} (${why})`);
-    let client: pg.PoolClient;
+    // Migrations may take minutes on a large table, and wait for another process's: their own
+    // connection, without the time limits of the service's statements.
+    const setup = new pg.Client({ connectionString: url, types, options: "-c jit=off" });
+    setup.on("error", () => {});
     try {
-      client = await pool.connect();
+      await setup.connect();
     } catch (error) {
-      await pool.end();
+      await setup.end().catch(() => {});
       const code = (error as NodeJS.ErrnoException).code;
       throw refuse(code ? `${code}: ${(error as Error).message}` : (error as Error).message);
     }
     try {
-      const foreign = await foreignTables(client);
+      const foreign = await foreignTables(setup);
       if (foreign.length > 0) {
         throw new Error(`it holds tables of another program: ${foreign.slice(0, 5).join(", ")}`);
       }
-      await migratePostgres(client);
+      await migratePostgres(setup);
     } catch (error) {
-      client.release();
-      await pool.end();
       throw refuse((error as Error).message);
+    } finally {
+      await setup.end().catch(() => {});
     }
-    client.release();
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      types,
+      // Waiting for a connection, and for an answer, ends well before a client gives up: a
+      // database that is frozen or gone gives 503 within seconds.
+      connectionTimeoutMillis: options.acquireTimeoutMs ?? DEFAULT_TIMEOUTS.acquireMs,
+      // The server ends a statement past its time; a server that does not answer at all is
+      // left as long again, at most a second more.
+      query_timeout: statementMs + Math.min(1000, statementMs),
+      // Compiling a statement costs far more than any of the service's statements take. A
+      // statement whose connection is closed (its request abandoned) is cancelled within a
+      // second.
+      options: `-c jit=off -c statement_timeout=${statementMs} -c client_connection_check_interval=1000`,
+    });
+    // A connection that fails while idle must not end the process; the next query reconnects.
+    pool.on("error", () => {});
     return new PostgresStore(pool, options.tiedReportsRead ?? TIED_REPORTS_READ);
   }
 
   async close() {
     await this.pool.end();
+  }
+
+  unavailable(error: unknown) {
+    return postgresUnavailable(error);
+  }
+
+  /**
+   * A connection of the pool held for several statements. Its connection failing meanwhile
+   * fails the statement under way; the client's own report of it must not end the process.
+   */
+  private async checkOut(): Promise<pg.PoolClient> {
+    const client = await this.pool.connect();
+    const ignore = () => {};
+    client.on("error", ignore);
+    const release = client.release;
+    client.release = (error?: Error | boolean) => {
+      client.removeListener("error", ignore);
+      release(error);
+    };
+    return client;
+  }
+
+  /**
+   * A connection of the pool for one read, given up with its statement once the signal aborts:
+   * the server sees the connection close and cancels what it runs for it.
+   */
+  private async reading<T>(
+    signal: AbortSignal | undefined,
+    read: (client: pg.PoolClient) => Promise<T>,
+  ): Promise<T> {
+    if (signal?.aborted) throw new StoreUnavailableError("the request was abandoned");
+    const client = await this.checkOut();
+    let released = false;
+    const release = (error?: Error) => {
+      if (released) return;
+      released = true;
+      client.release(error);
+    };
+    const abandon = () => release(new Error("the request was abandoned"));
+    signal?.addEventListener("abort", abandon, { once: true });
+    try {
+      const result = await read(client);
+      release();
+      return result;
+    } catch (error) {
+      // A connection that failed, or timed out, is not given to another query.
+      release(error as Error);
+      throw error;
+    } finally {
+      signal?.removeEventListener("abort", abandon);
+    }
   }
 
   async createUser(email: string, now: number): Promise<Account | null> {
@@ -338,7 +435,7 @@ export class PostgresStore implements Store {
     decide: (history: readonly AddressEvent[]) => T | null,
   ): Promise<Claim<T>> {
     const key = emailKey(email);
-    const client = await this.pool.connect();
+    const client = await this.checkOut();
     try {
       await client.query("BEGIN");
       // Every process claiming for this address waits here until this claim is done.
@@ -358,6 +455,7 @@ export class PostgresStore implements Store {
       const refused = decide(rows);
       if (refused !== null) {
         await client.query("COMMIT");
+        client.release();
         return { refused };
       }
       const inserted = await client.query<{ id: number }>(
@@ -365,12 +463,12 @@ export class PostgresStore implements Store {
         [key, event.kind, event.client, event.at],
       );
       await client.query("COMMIT");
+      client.release();
       return { handle: String(inserted.rows[0]?.id) };
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
+      client.release(error as Error);
       throw error;
-    } finally {
-      client.release();
     }
   }
 
@@ -463,23 +561,27 @@ export class PostgresStore implements Store {
 
   /** Nearest reports in one statement and one round trip, but for ties; ranked here. */
   async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
-    return (await this.nearby(query, false)).reports;
+    return (await this.reading(undefined, (client) => this.nearby(client, query, false))).reports;
   }
 
   /** The same, with what the statements' scans read by their analysed plans (tests). */
   async reportsNearWithWork(query: NearbyQuery): Promise<NearbyResult> {
-    return this.nearby(query, true);
+    return this.reading(undefined, (client) => this.nearby(client, query, true));
   }
 
-  private async nearby(query: NearbyQuery, analyse: boolean): Promise<NearbyResult> {
+  private async nearby(
+    client: pg.PoolClient,
+    query: NearbyQuery,
+    analyse: boolean,
+  ): Promise<NearbyResult> {
     const { latitude, longitude, limit, radiusMiles, since } = query;
     const work: NearbyWork = { boxes: 0, entries: 0, rows: 0, cut: false };
     const run = async (name: string, text: string, values: unknown[]) => {
       work.boxes++;
       // Named, so that each connection parses it once.
-      const { rows } = await this.pool.query<NearbyTuple>({ name, text, values, rowMode: "array" });
+      const { rows } = await client.query<NearbyTuple>({ name, text, values, rowMode: "array" });
       if (analyse) {
-        const plan = await this.pool.query<{ "QUERY PLAN": [{ Plan: PlanNode }] }>(
+        const plan = await client.query<{ "QUERY PLAN": [{ Plan: PlanNode }] }>(
           `EXPLAIN (ANALYZE, FORMAT JSON) ${text}`,
           values,
         );
@@ -527,16 +629,19 @@ export class PostgresStore implements Store {
     return { reports, work };
   }
 
-  async reportsNearJson(query: NearbyQuery) {
-    return nearbyAnswerBytes(await this.reportsNear(query));
+  async reportsNearJson(query: NearbyQuery, signal?: AbortSignal) {
+    const { reports } = await this.reading(signal, (client) => this.nearby(client, query, false));
+    return nearbyAnswerBytes(reports);
   }
 
-  async newestReports(since: number, limit: number) {
-    const { rows } = await this.pool.query<ReportRow>(
-      `SELECT ${REPORT_COLUMNS} FROM reports r
-       WHERE r.created >= $1 ORDER BY r.created DESC, r.id DESC LIMIT $2`,
-      [since, limit],
-    );
-    return rows;
+  async newestReports(since: number, limit: number, signal?: AbortSignal) {
+    return this.reading(signal, async (client) => {
+      const { rows } = await client.query<ReportRow>(
+        `SELECT ${REPORT_COLUMNS} FROM reports r
+         WHERE r.created >= $1 ORDER BY r.created DESC, r.id DESC LIMIT $2`,
+        [since, limit],
+      );
+      return rows;
+    });
   }
 }

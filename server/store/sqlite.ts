@@ -26,6 +26,7 @@ import {
   type ReportRow,
   type Store,
   type StoredReport,
+  StoreUnavailableError,
 } from "./types";
 
 /** Marks a database file as this service's own (SQLite's application id: "TBW!"). */
@@ -218,6 +219,17 @@ export class SqliteStore implements Store {
   async close() {
     await this.pool?.close();
     this.db.close();
+  }
+
+  // The file busy past the wait, full, unreadable or gone, or a query thread lost: none is the
+  // request's fault.
+  unavailable(error: unknown) {
+    if (error instanceof StoreUnavailableError) return true;
+    const code = (error as { code?: unknown })?.code;
+    return (
+      typeof code === "string" &&
+      /^SQLITE_(BUSY|LOCKED|FULL|IOERR|CANTOPEN|READONLY|NOMEM|PROTOCOL|CORRUPT|NOTADB)/.test(code)
+    );
   }
 
   async createUser(email: string, now: number): Promise<Account | null> {

@@ -105,6 +105,12 @@ export interface NearbyResult {
 }
 
 /**
+ * The store cannot answer just now (its database out of reach, frozen, full or busy): the
+ * client may try again, and nothing is wrong with its request.
+ */
+export class StoreUnavailableError extends Error {}
+
+/**
  * Accounts, access codes, address events and reports, kept by one of two stores: SQLite in one
  * file (the default) or PostgreSQL with PostGIS, which several service processes share.
  * Addresses are given as the client sent them; the store compares them by `emailKey`.
@@ -112,6 +118,8 @@ export interface NearbyResult {
 export interface Store {
   readonly kind: "sqlite" | "postgres";
   close(): Promise<void>;
+  /** Whether a failure says the store cannot be reached or used just now, not that a request was wrong. */
+  unavailable(error: unknown): boolean;
 
   /** Creates the account, or gives null when the address already has one. */
   createUser(email: string, now: number): Promise<Account | null>;
@@ -155,11 +163,12 @@ export interface Store {
   reportsNearWithWork(query: NearbyQuery): Promise<NearbyResult>;
   /**
    * The same reports as the nearby answer's JSON, `{"reports":[...]}`, in UTF-8: the busiest
-   * answer, made where it is cheapest for the store and sent as it is.
+   * answer, made where it is cheapest for the store and sent as it is. Once `signal` aborts
+   * (the client has gone), the store may give up the query.
    */
-  reportsNearJson(query: NearbyQuery): Promise<Buffer>;
+  reportsNearJson(query: NearbyQuery, signal?: AbortSignal): Promise<Buffer>;
   /** Reports since the time, newest first. */
-  newestReports(since: number, limit: number): Promise<ReportRow[]>;
+  newestReports(since: number, limit: number, signal?: AbortSignal): Promise<ReportRow[]>;
 }
 
 /** Addresses are compared without surrounding blanks and without regard to case. */
