@@ -109,7 +109,13 @@ export async function buildServer(
   app.server.headersTimeout = settings.headersTimeoutMs;
   capConnections(
     app.server,
-    { perClient: settings.connectionsPerClient, total: settings.maxConnections },
+    {
+      perClient: settings.connectionsPerClient,
+      total: settings.maxConnections,
+      minBodyBytesPerSecond: settings.minBodyBytesPerSecond,
+      bodyGraceMs: settings.bodyGraceMs,
+      stalledPerClient: settings.stalledBodiesPerClient,
+    },
     (line) => app.log.warn(line),
   );
 

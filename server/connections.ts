@@ -1,11 +1,18 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { refuseOnSocket } from "./http";
 
 export interface ConnectionLimits {
   /** Open connections allowed from one client address; more are closed at once. */
   perClient: number;
   /** Open connections allowed in all, well below the file descriptors the process may hold. */
   total: number;
+  /** Least rate at which a request's body must arrive once its grace has passed. */
+  minBodyBytesPerSecond: number;
+  /** Time a body may take before the least rate holds it. */
+  bodyGraceMs: number;
+  /** Connections of one client address whose bodies arrive slower than the least rate. */
+  stalledPerClient: number;
 }
 
 /** Says a line at most once a minute per key. */
@@ -20,11 +27,27 @@ function sparingly(warn: (line: string) => void) {
   };
 }
 
+/** A request whose headers have come, and what its connection had read by then. */
+interface Receiving {
+  request: IncomingMessage;
+  response: ServerResponse;
+  since: number;
+  readBefore: number;
+}
+
+// How often bodies under way are looked at.
+const SWEEP_MS = 250;
+// A body under way for less than this is not yet judged slow for its client's count.
+const JUDGED_AFTER_MS = 500;
+
 /**
  * Caps the open connections, per client address and in all, so that slow or idle clients
- * cannot hold every file descriptor. A client past its cap is cut off at once; at the whole
+ * cannot hold every file descriptor. A client past its cap is cut off at once. A body that
+ * arrives slower than the least rate is cut off once its grace has passed, and a client may
+ * hold only a few such stalled bodies at once, however many connections it has. At the whole
  * cap, the connection idle the longest (between requests, or still sending its first one's
- * headers) makes room for the new one, and when none is idle the new one is closed.
+ * headers) makes room for the new one, else a stalled one of the client with the most; only
+ * when every connection is working is the new one closed.
  */
 export function capConnections(
   server: Server,
@@ -36,7 +59,68 @@ export function capConnections(
   // In the order they fell idle: the first is the one idle the longest.
   const idle = new Set<Socket>();
   const busy = new Map<Socket, number>();
+  // In the order their headers came: the first is the oldest.
+  const receiving = new Map<Socket, Receiving>();
+  const addressOf = new Map<Socket, string>();
   const say = sparingly(warn);
+
+  /** Received less than the least rate since its headers, `grace` not counted. */
+  const slow = (entry: Receiving, now: number, grace: number) =>
+    !entry.request.complete &&
+    entry.request.socket.bytesRead - entry.readBefore <
+      (limits.minBodyBytesPerSecond * Math.max(0, now - entry.since - grace)) / 1000;
+
+  const cut = (socket: Socket) => {
+    const entry = receiving.get(socket);
+    receiving.delete(socket);
+    if (entry && !entry.response.headersSent) {
+      refuseOnSocket(socket, 408, { message: "request body did not arrive in time" });
+    } else socket.destroy();
+  };
+
+  /** Of the stalled bodies, the oldest of the client address with the most. */
+  function worstStalled(now: number): Socket | null {
+    const stalled = new Map<string, Socket[]>();
+    for (const [socket, entry] of receiving) {
+      if (!slow(entry, now, 0)) continue;
+      const address = addressOf.get(socket) ?? "";
+      stalled.set(address, [...(stalled.get(address) ?? []), socket]);
+    }
+    let worst: Socket[] = [];
+    for (const sockets of stalled.values()) if (sockets.length > worst.length) worst = sockets;
+    return worst[0] ?? null;
+  }
+
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    const stalledBy = new Map<string, number>();
+    for (const [socket, entry] of receiving) {
+      if (entry.request.complete || socket.destroyed) {
+        receiving.delete(socket);
+        continue;
+      }
+      if (slow(entry, now, limits.bodyGraceMs)) {
+        say(`slow:${addressOf.get(socket)}`, () => {
+          return `request body from ${addressOf.get(socket)} cut off: slower than ${limits.minBodyBytesPerSecond} bytes a second`;
+        });
+        cut(socket);
+        continue;
+      }
+      if (now - entry.since < JUDGED_AFTER_MS || !slow(entry, now, 0)) continue;
+      const address = addressOf.get(socket) ?? "";
+      const count = (stalledBy.get(address) ?? 0) + 1;
+      stalledBy.set(address, count);
+      // The oldest ones are counted first, so the newest past the cap go.
+      if (count > limits.stalledPerClient) {
+        say(`stalled:${address}`, () => {
+          return `request body from ${address} cut off: more than ${limits.stalledPerClient} stalled at once`;
+        });
+        cut(socket);
+      }
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+  server.once("close", () => clearInterval(sweep));
 
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "unknown";
@@ -51,25 +135,30 @@ export function capConnections(
     }
     if (open.size >= limits.total) {
       const oldest = idle.values().next().value;
-      if (!oldest) {
-        say("*", () => `connection from ${address} refused: ${open.size} open, all busy`);
+      const room = oldest ?? worstStalled(Date.now());
+      if (!room) {
+        say("*", () => `connection from ${address} refused: ${open.size} open, all working`);
         socket.destroy();
         return;
       }
       say(
-        "*idle",
-        () => `${open.size} connections open, the most allowed: closing the longest idle`,
+        "*room",
+        () => `${open.size} connections open, the most allowed: closing an idle or stalled one`,
       );
-      idle.delete(oldest);
-      oldest.destroy();
+      idle.delete(room);
+      if (oldest) room.destroy();
+      else cut(room);
     }
     perAddress.set(address, count + 1);
     open.add(socket);
     idle.add(socket);
+    addressOf.set(socket, address);
     socket.once("close", () => {
       open.delete(socket);
       idle.delete(socket);
       busy.delete(socket);
+      receiving.delete(socket);
+      addressOf.delete(socket);
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
@@ -81,10 +170,14 @@ export function capConnections(
     if (!open.has(socket)) return;
     idle.delete(socket);
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    if (!request.complete) {
+      receiving.set(socket, { request, response, since: Date.now(), readBefore: socket.bytesRead });
+    }
     let done = false;
     const finished = () => {
       if (done) return;
       done = true;
+      if (receiving.get(socket)?.request === request) receiving.delete(socket);
       const left = (busy.get(socket) ?? 1) - 1;
       if (left > 0) {
         busy.set(socket, left);

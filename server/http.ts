@@ -180,13 +180,8 @@ const CLIENT_ERRORS: Record<string, [number, Refusal]> = {
   HPE_HEADER_OVERFLOW: [431, { field: "headers", message: "headers are too large" }],
 };
 
-/** Answer of the HTTP parser's refusals (timeouts, oversized headers, malformed requests). */
-export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex) {
-  if (error.code === "ECONNRESET" || socket.destroyed) return;
-  const [status, refusal] = CLIENT_ERRORS[error.code ?? ""] ?? [
-    400,
-    { message: "request is not well formed HTTP" },
-  ];
+/** Answers a refusal straight on the connection, past the framework, and closes it. */
+export function refuseOnSocket(socket: Duplex, status: number, refusal: Refusal) {
   const body = JSON.stringify(refusal);
   if (socket.writable) {
     socket.write(
@@ -196,6 +191,16 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
     );
   }
   socket.destroy();
+}
+
+/** Answer of the HTTP parser's refusals (timeouts, oversized headers, malformed requests). */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, refusal] = CLIENT_ERRORS[error.code ?? ""] ?? [
+    400,
+    { message: "request is not well formed HTTP" },
+  ];
+  refuseOnSocket(socket, status, refusal);
 }
 
 /** Origin for absolute addresses in answers: the public address when set, else as the client addressed the service. */

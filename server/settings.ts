@@ -36,6 +36,11 @@ export interface Settings {
   connectionsPerClient: number;
   /** Open connections allowed in all; past it the longest idle one is closed for a new one. */
   maxConnections: number;
+  /** Least rate at which a body must arrive once its grace has passed, and the grace. */
+  minBodyBytesPerSecond: number;
+  bodyGraceMs: number;
+  /** Bodies arriving slower than the least rate that one client address may have at once. */
+  stalledBodiesPerClient: number;
   /** Account requests (POST /users, POST and PATCH /users/id) per client address and minute. */
   accountRequestsPerMinute: number;
   /** Least time between two access-code mails to one address. */
@@ -219,6 +224,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: integer(env, "TBW_KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 600_000),
     connectionsPerClient: integer(env, "TBW_CONNECTIONS_PER_CLIENT", 128, 1, 100_000),
     maxConnections: maxConnections(env),
+    minBodyBytesPerSecond: integer(env, "TBW_MIN_BODY_BYTES_PER_SECOND", 1024, 1, 100_000_000),
+    bodyGraceMs: integer(env, "TBW_BODY_GRACE_MS", 2000, 0, 600_000),
+    stalledBodiesPerClient: integer(env, "TBW_STALLED_BODIES_PER_CLIENT", 8, 1, 100_000),
     accountRequestsPerMinute: integer(env, "TBW_ACCOUNT_REQUESTS_PER_MINUTE", 30, 1, 1_000_000),
     codeMailIntervalSeconds: integer(env, "TBW_CODE_MAIL_INTERVAL_SECONDS", 60, 0, 3600),
     codeMailsPerHour: integer(env, "TBW_CODE_MAILS_PER_HOUR", 5, 1, 1_000_000),
