@@ -153,6 +153,9 @@ export async function buildServer(
     const validate = ajv.compile(schema);
     return httpPart === "querystring" ? queryValidator(validate, schema as ObjectSchema) : validate;
   });
+  // Bodies are JSON alone: Fastify's own parser of plain text would let a text body reach the
+  // schema as a string, a 400 where another content type gets 415.
+  app.removeContentTypeParser("text/plain");
   setErrorHandlers(app, {
     of: (error) =>
       store.unavailable(error) ? "database" : error instanceof MailUnavailableError ? "mail" : null,

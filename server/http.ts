@@ -69,6 +69,7 @@ const MESSAGE_OF_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: "body is not valid JSON",
   FST_ERR_CTP_EMPTY_JSON_BODY: "body is empty",
   FST_ERR_CTP_BODY_TOO_LARGE: "body is larger than 16 KiB",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "content-type must be application/json",
   FST_ERR_BAD_URL: "url is not well formed",
   FST_ERR_MAX_PARAM_LENGTH: "url is too long",
 };

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import { describe, test } from "node:test";
 import type { ServiceServer } from "../app";
 import type { Mail, Mailer } from "../mail";
-import { latestOutboxFile, readLatestAccessCode } from "../outbox";
+import { latestOutboxFile, outboxFiles, readLatestAccessCode } from "../outbox";
 import type { Settings } from "../settings";
 import { postJson, testServer } from "./helpers";
 
@@ -18,8 +18,7 @@ async function limitedServer(limits: Partial<Settings> = {}) {
   const login = (email: string, password: string) =>
     postJson(app, "/users/id", { email, password });
   const code = (email: string) => readLatestAccessCode(settings.outboxDir, email) ?? "";
-  const mails = (email: string) =>
-    fs.readdirSync(settings.outboxDir).filter((name) => name.endsWith(`-${email}.eml`)).length;
+  const mails = (email: string) => outboxFiles(settings.outboxDir, email).length;
   return { app, clock, ask, login, code, mails, outboxDir: settings.outboxDir };
 }
 
