@@ -11,8 +11,10 @@ import { checkOutboxFolder } from "./files";
 import { clientErrorHandler, frameworkErrors, hostHeaderCount, setErrorHandlers } from "./http";
 import { connectRedis, type SharedLimits } from "./limits";
 import { createMailer, type Mailer, MailUnavailableError } from "./mail";
+import { Counter, Gauge, Histogram, Metrics } from "./metrics";
 import { accountRoutes } from "./routes/accounts";
 import { configRoutes } from "./routes/config";
+import { healthRoutes } from "./routes/health";
 import { reportRoutes } from "./routes/reports";
 import { siteRoutes } from "./routes/site";
 import { weatherRoutes } from "./routes/weather";
@@ -32,15 +34,28 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-export type ServiceServer = FastifyInstance & { store: Store; sharedLimits: SharedLimits | null };
+export type ServiceServer = FastifyInstance & {
+  store: Store;
+  sharedLimits: SharedLimits | null;
+  lifecycle: Lifecycle;
+};
+
+/** Where the service is in its life: once stopping, `/ready` says so. */
+export interface Lifecycle {
+  stopping: boolean;
+}
 
 declare module "fastify" {
   interface FastifyInstance {
     store: Store;
     /** The shared store of the limits per client, when one is set. */
     sharedLimits: SharedLimits | null;
+    lifecycle: Lifecycle;
   }
 }
+
+// Seconds; most answers take milliseconds, a database at its limits a few seconds.
+const DURATION_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
 // Query numbers in plain decimal notation only: no exponent, hexadecimal, Infinity or blanks.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -107,7 +122,11 @@ export async function buildServer(
     frameworkErrors,
   });
   app.server.headersTimeout = settings.headersTimeoutMs;
-  capConnections(
+  const metrics = new Metrics();
+  const connectionsClosed = metrics.add(
+    new Counter("tbw_connections_closed_total", "Connections the caps closed, by why"),
+  );
+  const connections = capConnections(
     app.server,
     {
       perClient: settings.connectionsPerClient,
@@ -117,6 +136,7 @@ export async function buildServer(
       stalledPerClient: settings.stalledBodiesPerClient,
     },
     (line) => app.log.warn(line),
+    (why) => connectionsClosed.add({ why }),
   );
 
   const now = options.now ?? Date.now;
@@ -137,8 +157,69 @@ export async function buildServer(
     failedCodesPerHour: settings.failedCodesPerHour,
     verifyNewAddresses: settings.verifyNewAddresses,
   });
+  const lifecycle: Lifecycle = { stopping: false };
   app.decorate("store", store);
   app.decorate("sharedLimits", shared);
+  app.decorate("lifecycle", lifecycle);
+
+  const requests = metrics.add(
+    new Counter("tbw_requests_total", "Requests answered, by route, method and status"),
+  );
+  const durations = metrics.add(
+    new Histogram(
+      "tbw_request_duration_seconds",
+      "Time from a request's start to its answer, by route",
+      DURATION_BUCKETS,
+    ),
+  );
+  const storeErrors = metrics.add(
+    new Counter("tbw_store_errors_total", "Requests answered 503 for a store's fault, by store"),
+  );
+  metrics.add(
+    new Gauge(
+      "tbw_redis_errors_total",
+      "Redis commands of the limits that failed or were not answered in time",
+      () => (shared ? [[{}, shared.faults]] : []),
+      "counter",
+    ),
+  );
+  metrics.add(
+    new Gauge(
+      "tbw_redis_up",
+      "Whether the limits are shared in Redis now (1) or counted alone",
+      () => (shared ? [[{}, shared.up ? 1 : 0]] : []),
+    ),
+  );
+  metrics.add(
+    new Gauge("tbw_nearby_threads", "Threads answering nearby queries", () => [
+      [{}, store.waiting().nearbyThreads],
+    ]),
+  );
+  metrics.add(
+    new Gauge(
+      "tbw_nearby_queue",
+      "Nearby queries held by their threads, answered or waiting",
+      () => [[{}, store.waiting().nearbyQueued]],
+    ),
+  );
+  metrics.add(
+    new Gauge("tbw_database_waiting", "Queries waiting for a database connection", () => [
+      [{}, store.waiting().forConnection],
+    ]),
+  );
+  metrics.add(
+    new Gauge("tbw_connections_open", "Open connections", () => [[{}, connections.open()]]),
+  );
+  metrics.add(
+    new Gauge("process_resident_memory_bytes", "Resident memory of the process", () => [
+      [{}, process.memoryUsage.rss()],
+    ]),
+  );
+  app.addHook("onResponse", async (request, reply) => {
+    const route = request.routeOptions.url ?? "unknown";
+    requests.add({ route, method: request.method, status: String(reply.statusCode) });
+    durations.observe({ route }, reply.elapsedTime / 1000);
+  });
   app.addHook("onClose", async () => {
     await store.close();
     shared?.close();
@@ -159,6 +240,7 @@ export async function buildServer(
   setErrorHandlers(app, {
     of: (error) =>
       store.unavailable(error) ? "database" : error instanceof MailUnavailableError ? "mail" : null,
+    counted: (kind) => storeErrors.add({ store: kind }),
   });
 
   app.addHook("onRequest", async (request, reply) => {
@@ -203,6 +285,12 @@ export async function buildServer(
     limits: { ...limits, nameSpace: `${limits.nameSpace}accounts-` },
   });
   await app.register(configRoutes, { settings });
+  await app.register(healthRoutes, {
+    store,
+    sharedLimits: shared,
+    metrics,
+    stopping: () => lifecycle.stopping,
+  });
   await app.register(webAppRoutes, { settings });
 
   return app as ServiceServer;

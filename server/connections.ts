@@ -27,6 +27,9 @@ function sparingly(warn: (line: string) => void) {
   };
 }
 
+/** Why the cap closed a connection, for the metrics. */
+export type ClosedWhy = "client-cap" | "whole-cap" | "made-room" | "slow-body" | "stalled-bodies";
+
 /** A request whose headers have come, and what its connection had read by then. */
 interface Receiving {
   request: IncomingMessage;
@@ -53,7 +56,8 @@ export function capConnections(
   server: Server,
   limits: ConnectionLimits,
   warn: (line: string) => void,
-) {
+  closed: (why: ClosedWhy) => void = () => {},
+): { open(): number } {
   const perAddress = new Map<string, number>();
   const open = new Set<Socket>();
   // In the order they fell idle: the first is the one idle the longest.
@@ -104,6 +108,7 @@ export function capConnections(
           return `request body from ${addressOf.get(socket)} cut off: slower than ${limits.minBodyBytesPerSecond} bytes a second`;
         });
         cut(socket);
+        closed("slow-body");
         continue;
       }
       if (now - entry.since < JUDGED_AFTER_MS || !slow(entry, now, 0)) continue;
@@ -116,6 +121,7 @@ export function capConnections(
           return `request body from ${address} cut off: more than ${limits.stalledPerClient} stalled at once`;
         });
         cut(socket);
+        closed("stalled-bodies");
       }
     }
   }, SWEEP_MS);
@@ -131,6 +137,7 @@ export function capConnections(
         () => `connection from ${address} refused: it has ${count} open, the most allowed`,
       );
       socket.destroy();
+      closed("client-cap");
       return;
     }
     if (open.size >= limits.total) {
@@ -139,6 +146,7 @@ export function capConnections(
       if (!room) {
         say("*", () => `connection from ${address} refused: ${open.size} open, all working`);
         socket.destroy();
+        closed("whole-cap");
         return;
       }
       say(
@@ -148,6 +156,7 @@ export function capConnections(
       idle.delete(room);
       if (oldest) room.destroy();
       else cut(room);
+      closed("made-room");
     }
     perAddress.set(address, count + 1);
     open.add(socket);
@@ -189,4 +198,5 @@ export function capConnections(
     response.once("finish", finished);
     response.once("close", finished);
   });
+  return { open: () => open.size };
 }

@@ -83,6 +83,7 @@ test("PostgreSQL", { timeout: 60_000 }, async (t) => {
     cluster.halt();
     try {
       for (const [what, ask] of databaseRequests(app, user)) assertUnavailable(await ask(), what);
+      assert.equal((await app.inject({ url: "/ready" })).statusCode, 503, "not ready");
     } finally {
       cluster.resume();
     }
@@ -163,4 +164,9 @@ test("SQLite full: 503 with Retry-After, and one log line for many refusals", as
   assert.ok(refused >= 100, `${refused} refused`);
   const logged = lines.filter((line) => /database unavailable/.test(line));
   assert.equal(logged.length, 1, logged.join("\n"));
+  const metrics = (await app.inject({ url: "/metrics" })).body;
+  assert.match(
+    metrics,
+    new RegExp(`^tbw_store_errors_total\\{store="database"\\} ${refused}$`, "m"),
+  );
 });

@@ -87,6 +87,11 @@ export class NearbyPool {
     });
   }
 
+  /** Queries each thread holds now. */
+  queued(): number[] {
+    return this.members.map((member) => member.waiting.size);
+  }
+
   async close() {
     this.closing = true;
     await Promise.all(this.members.map((member) => member.worker.terminate()));

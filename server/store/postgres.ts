@@ -24,6 +24,7 @@ import {
   type Store,
   type StoredReport,
   StoreUnavailableError,
+  type StoreWaiting,
 } from "./types";
 
 // Times and ids are bigints in the database and well within a double's whole numbers here.
@@ -316,6 +317,14 @@ export class PostgresStore implements Store {
 
   unavailable(error: unknown) {
     return postgresUnavailable(error);
+  }
+
+  async ping() {
+    await this.pool.query("SELECT 1");
+  }
+
+  waiting(): StoreWaiting {
+    return { nearbyThreads: 0, nearbyQueued: 0, forConnection: this.pool.waitingCount };
   }
 
   /**

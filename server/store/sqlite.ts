@@ -27,6 +27,7 @@ import {
   type Store,
   type StoredReport,
   StoreUnavailableError,
+  type StoreWaiting,
 } from "./types";
 
 /** Marks a database file as this service's own (SQLite's application id: "TBW!"). */
@@ -219,6 +220,19 @@ export class SqliteStore implements Store {
   async close() {
     await this.pool?.close();
     this.db.close();
+  }
+
+  async ping() {
+    this.db.prepare("SELECT 1").get();
+  }
+
+  waiting(): StoreWaiting {
+    const queued = this.pool?.queued() ?? [];
+    return {
+      nearbyThreads: queued.length,
+      nearbyQueued: queued.reduce((sum, n) => sum + n, 0),
+      forConnection: 0,
+    };
   }
 
   // The file busy past the wait, full, unreadable or gone, or a query thread lost: none is the

@@ -99,6 +99,14 @@ export interface NearbyWork {
   cut: boolean;
 }
 
+export interface StoreWaiting {
+  /** Threads answering nearby queries, and the queries they hold. */
+  nearbyThreads: number;
+  nearbyQueued: number;
+  /** Queries waiting for a connection to the database. */
+  forConnection: number;
+}
+
 export interface NearbyResult {
   reports: NearbyReport[];
   work: NearbyWork;
@@ -120,6 +128,10 @@ export interface Store {
   close(): Promise<void>;
   /** Whether a failure says the store cannot be reached or used just now, not that a request was wrong. */
   unavailable(error: unknown): boolean;
+  /** Answers once the store can be used, or fails as a request would. */
+  ping(): Promise<void>;
+  /** Work waiting in the store now: nearby queries on their threads, queries for a connection. */
+  waiting(): StoreWaiting;
 
   /** Creates the account, or gives null when the address already has one. */
   createUser(email: string, now: number): Promise<Account | null>;
