@@ -12,6 +12,7 @@ import { clientErrorHandler, frameworkErrors, hostHeaderCount, setErrorHandlers 
 import { connectRedis, type SharedLimits } from "./limits";
 import { createMailer, type Mailer, MailUnavailableError } from "./mail";
 import { Counter, Gauge, Histogram, Metrics } from "./metrics";
+import { retention } from "./retention";
 import { accountRoutes } from "./routes/accounts";
 import { configRoutes } from "./routes/config";
 import { healthRoutes } from "./routes/health";
@@ -220,7 +221,10 @@ export async function buildServer(
     requests.add({ route, method: request.method, status: String(reply.statusCode) });
     durations.observe({ route }, reply.elapsedTime / 1000);
   });
+  const forgetting = retention(store, settings, now, (line) => app.log.info(line));
+  app.addHook("onReady", async () => forgetting.start());
   app.addHook("onClose", async () => {
+    forgetting.stop();
     await store.close();
     shared?.close();
     if (!options.mailer) mailer.close();

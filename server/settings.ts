@@ -21,6 +21,8 @@ export interface Settings {
   reportsLimit: number;
   reportsRadiusMiles: number;
   reportsMaxAgeHours: number;
+  /** Reports older than this many days are deleted; far more than the hours listed. */
+  reportsRetentionDays: number;
   logRequests: boolean;
   /** Origin of absolute links in answers and pages; null builds them from the request's Host. */
   publicUrl: string | null;
@@ -216,6 +218,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     reportsLimit: integer(env, "TBW_REPORTS_LIMIT", 50, 1, 1000),
     reportsRadiusMiles: positive(env, "TBW_REPORTS_RADIUS_MILES", 100),
     reportsMaxAgeHours: positive(env, "TBW_REPORTS_MAX_AGE_HOURS", 72),
+    reportsRetentionDays: positive(env, "TBW_REPORTS_RETENTION_DAYS", 21),
     logRequests: flag(env.TBW_LOG_REQUESTS),
     publicUrl: publicUrl(env.TBW_PUBLIC_URL),
     verifyNewAddresses: flag(env.TBW_VERIFY_NEW_ADDRESSES),
@@ -245,6 +248,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     databaseAcquireTimeoutMs: integer(env, "TBW_DATABASE_ACQUIRE_TIMEOUT_MS", 2000, 10, 600_000),
   };
+  if (settings.reportsRetentionDays * 24 < settings.reportsMaxAgeHours) {
+    throw new SettingsError(
+      "TBW_REPORTS_RETENTION_DAYS must keep reports at least as long as TBW_REPORTS_MAX_AGE_HOURS lists them",
+    );
+  }
   if (settings.headersTimeoutMs > settings.bodyTimeoutMs) {
     throw new SettingsError("TBW_HEADERS_TIMEOUT_MS must not be longer than TBW_BODY_TIMEOUT_MS");
   }

@@ -194,6 +194,70 @@ async function contract(t: TestContext, open: () => Promise<Store>) {
     },
   );
 
+  await t.test("forgets old reports and keys a batch at a time, and nothing newer", async () => {
+    const store = await open();
+    try {
+      const account = await store.createUser("forget@example.com", NOW);
+      assert.ok(account);
+      const DAY = 24 * HOUR;
+      const old = Array.from({ length: 7 }, (_, i) =>
+        report(account.id, { created: NOW - 30 * DAY - i, latitude: 10 + i / 100 }),
+      );
+      await store.insertReports(old);
+      const kept = await store.insertReport(
+        report(account.id, { created: NOW - 2 * DAY }),
+        "old-key",
+      );
+      const fresh = await store.insertReport(
+        report(account.id, { created: NOW - HOUR }),
+        "new-key",
+      );
+      await store.putAccessCode(account.id, {
+        nonce: "n",
+        salt: Buffer.alloc(16),
+        hash: Buffer.alloc(32),
+        expires: NOW - 2 * DAY,
+      });
+      const times = {
+        reportsBefore: NOW - 21 * DAY,
+        keysBefore: NOW - DAY,
+        othersBefore: NOW - DAY,
+      };
+      const batches = [];
+      for (;;) {
+        const batch = await store.forget(times, 3);
+        batches.push(batch.reports);
+        if (batch.reports < 3) break;
+      }
+      assert.deepEqual(batches, [3, 3, 1]);
+      const left = await store.newestReports(0, 100);
+      assert.deepEqual(
+        left.map((row) => row.id),
+        [fresh.row.id, kept.row.id],
+      );
+      const nearOld = await store.reportsNear({
+        latitude: 10,
+        longitude: HOME.longitude,
+        limit: 50,
+        radiusMiles: 100,
+        since: 0,
+      });
+      assert.deepEqual(nearOld, [], "gone from the index too");
+      if (store.kind === "sqlite") {
+        const [places] = await storedRows(store, "SELECT count(*) AS n FROM report_places");
+        assert.equal(places?.n, 2, "the index holds the reports left, no more");
+      }
+      assert.equal(await store.reportByKey(account.id, "old-key"), undefined, "its key forgotten");
+      assert.deepEqual(await store.reportByKey(account.id, "new-key"), fresh.row);
+      assert.equal(await store.accessCode(account.id), undefined, "a code expired days ago");
+      assert.deepEqual(await store.forget(times, 3), { reports: 0, keys: 0, others: 0 });
+      const again = await store.insertReport(report(account.id, { created: NOW }), "old-key");
+      assert.equal(again.replayed, false, "a forgotten key is free again");
+    } finally {
+      await store.close();
+    }
+  });
+
   await t.test("nearby: exactly what a full scan answers, in its order", async () => {
     const store = await open();
     try {

@@ -15,6 +15,8 @@ import {
   type Claim,
   type EventHandle,
   emailKey,
+  type ForgetTimes,
+  type Forgotten,
   type NearbyQuery,
   type NearbyReport,
   type NearbyResult,
@@ -641,6 +643,34 @@ export class PostgresStore implements Store {
   async reportsNearJson(query: NearbyQuery, signal?: AbortSignal) {
     const { reports } = await this.reading(signal, (client) => this.nearby(client, query, false));
     return nearbyAnswerBytes(reports);
+  }
+
+  // Rows another process is forgetting at the same time are left to it.
+  async forget(times: ForgetTimes, batch: number): Promise<Forgotten> {
+    const count = async (sql: string, before: number) =>
+      (await this.pool.query(sql, [before, batch])).rowCount ?? 0;
+    const reports = await count(
+      `DELETE FROM reports WHERE id IN (SELECT id FROM reports WHERE created < $1
+         ORDER BY created LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      times.reportsBefore,
+    );
+    const keys = await count(
+      `UPDATE reports SET idempotency_key = NULL WHERE id IN (SELECT id FROM reports
+         WHERE idempotency_key IS NOT NULL AND created < $1 ORDER BY created LIMIT $2
+         FOR UPDATE SKIP LOCKED)`,
+      times.keysBefore,
+    );
+    const codes = await count(
+      `DELETE FROM access_codes WHERE user_id IN (SELECT user_id FROM access_codes
+         WHERE expires < $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      times.othersBefore,
+    );
+    const events = await count(
+      `DELETE FROM address_events WHERE id IN (SELECT id FROM address_events WHERE at < $1
+         ORDER BY at LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      times.othersBefore,
+    );
+    return { reports, keys, others: codes + events };
   }
 
   async newestReports(since: number, limit: number, signal?: AbortSignal) {

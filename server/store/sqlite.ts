@@ -19,6 +19,8 @@ import {
   type Claim,
   type EventHandle,
   emailKey,
+  type ForgetTimes,
+  type Forgotten,
   type NearbyQuery,
   type NearbyReport,
   type NearbyResult,
@@ -206,6 +208,25 @@ export class SqliteStore implements Store {
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
          WHERE r.user_id = ? AND r.idempotency_key = ?`,
       ),
+      oldReports: db
+        .prepare<[number, number], number>(
+          "SELECT id FROM reports WHERE created < ? ORDER BY created LIMIT ?",
+        )
+        .pluck(),
+      deleteReports: db.prepare("DELETE FROM reports WHERE id IN (SELECT value FROM json_each(?))"),
+      deletePlaces: db.prepare(
+        "DELETE FROM report_places WHERE id IN (SELECT value FROM json_each(?))",
+      ),
+      forgetKeys: db.prepare(
+        `UPDATE reports SET idempotency_key = NULL WHERE id IN (SELECT id FROM reports
+           WHERE idempotency_key IS NOT NULL AND created < ? ORDER BY created LIMIT ?)`,
+      ),
+      forgetCodes: db.prepare(
+        "DELETE FROM access_codes WHERE rowid IN (SELECT rowid FROM access_codes WHERE expires < ? LIMIT ?)",
+      ),
+      forgetEvents: db.prepare(
+        "DELETE FROM address_events WHERE rowid IN (SELECT rowid FROM address_events WHERE at < ? ORDER BY at LIMIT ?)",
+      ),
       newestReports: db.prepare<[number, number], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
          WHERE r.created >= ? ORDER BY r.created DESC, r.id DESC LIMIT ?`,
@@ -371,6 +392,21 @@ export class SqliteStore implements Store {
 
   async reportsNearJson(query: NearbyQuery): Promise<Buffer> {
     return this.pool ? this.pool.query(query) : nearbyAnswerBytes(this.searchNearby(query).reports);
+  }
+
+  // One short transaction a batch: the query threads read on meanwhile (WAL), and the main
+  // thread answers between batches.
+  async forget(times: ForgetTimes, batch: number): Promise<Forgotten> {
+    return this.db.transaction((): Forgotten => {
+      const ids = JSON.stringify(this.stmt.oldReports.all(times.reportsBefore, batch));
+      this.stmt.deletePlaces.run(ids);
+      const reports = this.stmt.deleteReports.run(ids).changes;
+      const keys = this.stmt.forgetKeys.run(times.keysBefore, batch).changes;
+      const others =
+        this.stmt.forgetCodes.run(times.othersBefore, batch).changes +
+        this.stmt.forgetEvents.run(times.othersBefore, batch).changes;
+      return { reports, keys, others };
+    })();
   }
 
   async newestReports(since: number, limit: number) {

@@ -99,6 +99,19 @@ export interface NearbyWork {
   cut: boolean;
 }
 
+export interface ForgetTimes {
+  reportsBefore: number;
+  keysBefore: number;
+  /** Access codes that expired, and address events, before this time. */
+  othersBefore: number;
+}
+
+export interface Forgotten {
+  reports: number;
+  keys: number;
+  others: number;
+}
+
 export interface StoreWaiting {
   /** Threads answering nearby queries, and the queries they hold. */
   nearbyThreads: number;
@@ -179,6 +192,12 @@ export interface Store {
    * (the client has gone), the store may give up the query.
    */
   reportsNearJson(query: NearbyQuery, signal?: AbortSignal): Promise<Buffer>;
+  /**
+   * Forgets one batch of what is older than its time: reports made before `reportsBefore`,
+   * idempotency keys of reports made before `keysBefore`, access codes and address events
+   * past their use. Gives how many of each went; fewer than the batch means none is left.
+   */
+  forget(times: ForgetTimes, batch: number): Promise<Forgotten>;
   /** Reports since the time, newest first. */
   newestReports(since: number, limit: number, signal?: AbortSignal): Promise<ReportRow[]>;
 }
