@@ -58,6 +58,8 @@ export interface Settings {
   clientReportsPerHour: number;
   /** Threads answering nearby queries from a SQLite file; 0 answers them on the main thread. */
   queryWorkers: number;
+  /** On SIGTERM, longest the requests under way may take before their connections are closed. */
+  stopTimeoutMs: number;
   /** PostgreSQL: longest a statement may run, and a query may wait for a connection. */
   databaseStatementTimeoutMs: number;
   databaseAcquireTimeoutMs: number;
@@ -239,6 +241,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientReportsPerMinute: integer(env, "TBW_CLIENT_REPORTS_PER_MINUTE", 10, 1, 1_000_000),
     clientReportsPerHour: integer(env, "TBW_CLIENT_REPORTS_PER_HOUR", 60, 1, 1_000_000),
     queryWorkers: integer(env, "TBW_QUERY_WORKERS", defaultQueryWorkers(), 0, 64),
+    stopTimeoutMs: integer(env, "TBW_STOP_TIMEOUT_MS", 10_000, 0, 600_000),
     databaseStatementTimeoutMs: integer(
       env,
       "TBW_DATABASE_STATEMENT_TIMEOUT_MS",
