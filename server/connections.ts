@@ -82,22 +82,28 @@ export function capConnections(
     } else socket.destroy();
   };
 
-  /** Of the stalled bodies, the oldest of the client address with the most. */
+  // Stalled bodies as the last sweep found them, by client address, oldest first.
+  let stalledAt = new Map<string, Socket[]>();
+
+  /** Of the stalled bodies, the oldest of the client address with the most, still stalled. */
   function worstStalled(now: number): Socket | null {
-    const stalled = new Map<string, Socket[]>();
-    for (const [socket, entry] of receiving) {
-      if (!slow(entry, now, 0)) continue;
-      const address = addressOf.get(socket) ?? "";
-      stalled.set(address, [...(stalled.get(address) ?? []), socket]);
+    let worst: Socket[] | null = null;
+    for (const sockets of stalledAt.values()) {
+      if (!worst || sockets.length > worst.length) worst = sockets;
     }
-    let worst: Socket[] = [];
-    for (const sockets of stalled.values()) if (sockets.length > worst.length) worst = sockets;
-    return worst[0] ?? null;
+    while (worst && worst.length > 0) {
+      const socket = worst.shift() as Socket;
+      const entry = receiving.get(socket);
+      if (entry && !socket.destroyed && slow(entry, now, 0)) return socket;
+    }
+    // None known yet (bodies begun since the last sweep): the oldest stalled one of any.
+    for (const [socket, entry] of receiving) if (slow(entry, now, 0)) return socket;
+    return null;
   }
 
   const sweep = setInterval(() => {
     const now = Date.now();
-    const stalledBy = new Map<string, number>();
+    const stalledBy = new Map<string, Socket[]>();
     for (const [socket, entry] of receiving) {
       if (entry.request.complete || socket.destroyed) {
         receiving.delete(socket);
@@ -111,12 +117,14 @@ export function capConnections(
         closed("slow-body");
         continue;
       }
-      if (now - entry.since < JUDGED_AFTER_MS || !slow(entry, now, 0)) continue;
+      if (!slow(entry, now, 0)) continue;
       const address = addressOf.get(socket) ?? "";
-      const count = (stalledBy.get(address) ?? 0) + 1;
-      stalledBy.set(address, count);
+      const stalled = stalledBy.get(address) ?? [];
+      stalledBy.set(address, stalled);
+      stalled.push(socket);
       // The oldest ones are counted first, so the newest past the cap go.
-      if (count > limits.stalledPerClient) {
+      if (now - entry.since >= JUDGED_AFTER_MS && stalled.length > limits.stalledPerClient) {
+        stalled.pop();
         say(`stalled:${address}`, () => {
           return `request body from ${address} cut off: more than ${limits.stalledPerClient} stalled at once`;
         });
@@ -124,6 +132,7 @@ export function capConnections(
         closed("stalled-bodies");
       }
     }
+    stalledAt = stalledBy;
   }, SWEEP_MS);
   sweep.unref();
   server.once("close", () => clearInterval(sweep));
