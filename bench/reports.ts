@@ -8,20 +8,18 @@
 //   BENCH_SECONDS=10          seconds per run
 //   BENCH_SERVICE_ROOT=dir    a checkout whose service to start instead of this one's (a
 //                             figure from before a change), on the same seeds
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import autocannon from "autocannon";
 import pg from "pg";
-import { freePort, startPostgres } from "../server/__tests__/services";
+import { startPostgres } from "../server/__tests__/services";
 import type { NewReport, Store } from "../server/store";
 import { PostgresStore } from "../server/store/postgres";
 import { SqliteStore } from "../server/store/sqlite";
 import { DEFAULT_POSITION } from "../src/frame/base/defaultPosition";
+import { ROOT, rssMb, startService } from "./service";
 
-const ROOT = path.join(__dirname, "..");
-const SERVICE_ROOT = path.resolve(process.env.BENCH_SERVICE_ROOT ?? ROOT);
 const CACHE = path.join(ROOT, "data", "bench");
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
@@ -200,66 +198,6 @@ async function seeded(
   fs.writeFileSync(markerOf(store, size), JSON.stringify(marker));
   console.log(`  ${label(size)} reports in ${marker.seconds.toFixed(0)} s`);
   return marker;
-}
-
-// ------------------------------------------------------------------------------ the service
-
-interface Service {
-  address: string;
-  startupSeconds: number;
-  child: ChildProcess;
-  stop(): Promise<void>;
-}
-
-/** Starts the service as `npm run serve` does and waits for its line saying where it listens. */
-async function startService(env: Record<string, string>): Promise<Service> {
-  const port = await freePort();
-  const started = performance.now();
-  const main = path.join(SERVICE_ROOT, "server", "main.ts");
-  const child = spawn(process.execPath, ["--import", "tsx", main], {
-    cwd: SERVICE_ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      TBW_WEB_DIR: path.join(CACHE, "no-web-app"),
-      TBW_OUTBOX: path.join(CACHE, "outbox"),
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let errors = "";
-  child.stderr?.on("data", (chunk) => {
-    errors += chunk;
-  });
-  const address = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout?.on("data", (chunk) => {
-      output += chunk;
-      const match = /local service at (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the service ended (${code}): ${errors}`)));
-  });
-  const startupSeconds = (performance.now() - started) / 1000;
-  return {
-    address,
-    startupSeconds,
-    child,
-    async stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const ended = new Promise((resolve) => child.once("exit", resolve));
-      child.kill("SIGTERM");
-      await ended;
-    },
-  };
-}
-
-/** The resident memory of a process, in MB. */
-function rssMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
 }
 
 // ---------------------------------------------------------------------------------- the load
