@@ -361,9 +361,17 @@ async function measure(env: Record<string, string>, size: number): Promise<Measu
   }
 }
 
-/** Every report within the window: the window reaches back to the seed's oldest. */
-const windowHours = (marker: Seeded) =>
-  String(72 + Math.ceil((Date.now() - marker.seededAt) / HOUR));
+/**
+ * Every report within the window: the window reaches back to the seed's oldest, and the
+ * service keeps them (its retention would otherwise forget a seed some weeks old).
+ */
+function window(marker: Seeded) {
+  const hours = 72 + Math.ceil((Date.now() - marker.seededAt) / HOUR);
+  return {
+    TBW_REPORTS_MAX_AGE_HOURS: String(hours),
+    TBW_REPORTS_RETENTION_DAYS: String(Math.ceil(hours / 24) + 1),
+  };
+}
 
 // ---------------------------------------------------------------------------------- the run
 
@@ -383,10 +391,7 @@ async function runSqlite(results: Results) {
       },
     );
     console.log(`Measuring SQLite with ${label(size)} reports`);
-    byStore.set(
-      size,
-      await measure({ TBW_DB: file, TBW_REPORTS_MAX_AGE_HOURS: windowHours(marker) }, size),
-    );
+    byStore.set(size, await measure({ TBW_DB: file, ...window(marker) }, size));
   }
 }
 
@@ -415,13 +420,7 @@ async function runPostgres(results: Results) {
         },
       );
       console.log(`Measuring PostgreSQL with ${label(size)} reports`);
-      byStore.set(
-        size,
-        await measure(
-          { TBW_DATABASE_URL: url, TBW_REPORTS_MAX_AGE_HOURS: windowHours(marker) },
-          size,
-        ),
-      );
+      byStore.set(size, await measure({ TBW_DATABASE_URL: url, ...window(marker) }, size));
     }
   } finally {
     cluster.stop();
