@@ -428,6 +428,7 @@ async function writes() {
       url: service.address,
       connections: 20,
       duration: 10,
+      overallRate: 2700,
       requests: users.map((user) => ({
         method: "POST" as const,
         path: "/reports",

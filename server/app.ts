@@ -209,6 +209,13 @@ export async function buildServer(
     ]),
   );
   metrics.add(
+    new Gauge(
+      "tbw_report_writes_queued",
+      "Report posts on SQLite's writer, not yet on disk",
+      () => [[{}, store.waiting().writesQueued]],
+    ),
+  );
+  metrics.add(
     new Gauge("tbw_connections_open", "Open connections", () => [[{}, connections.open()]]),
   );
   metrics.add(

@@ -576,6 +576,32 @@ test("SQLite store", async (t) => {
       async () => new SqliteStore(path.join(dir, `${n++}.sqlite`), { queryWorkers: 2 }),
     );
   });
+  await t.test(
+    "posts written together on the writer thread: one that fails leaves the rest",
+    async () => {
+      const store = new SqliteStore(path.join(tempDir("writer"), "tbw.sqlite"));
+      try {
+        const account = await store.createUser("writer@example.com", NOW);
+        assert.ok(account);
+        const posts = Array.from({ length: 20 }, (_, i) =>
+          store.insertReport(
+            report(i === 7 ? "no-such-account" : account.id, { created: NOW + i }),
+            `key-${i}`,
+          ),
+        );
+        const settled = await Promise.allSettled(posts);
+        assert.deepEqual(
+          settled.map((s) => s.status),
+          settled.map((_, i) => (i === 7 ? "rejected" : "fulfilled")),
+        );
+        assert.equal((await store.newestReports(0, 100)).length, 19);
+        const again = await store.insertReport(report(account.id, { created: NOW + 3 }), "key-3");
+        assert.equal(again.replayed, true);
+      } finally {
+        await store.close();
+      }
+    },
+  );
   await t.test("migrations", async (t) => {
     const dir = tempDir("migrations");
     let n = 0;

@@ -326,7 +326,12 @@ export class PostgresStore implements Store {
   }
 
   waiting(): StoreWaiting {
-    return { nearbyThreads: 0, nearbyQueued: 0, forConnection: this.pool.waitingCount };
+    return {
+      nearbyThreads: 0,
+      nearbyQueued: 0,
+      forConnection: this.pool.waitingCount,
+      writesQueued: 0,
+    };
   }
 
   /**

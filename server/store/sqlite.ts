@@ -8,7 +8,9 @@ import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
 import { NearbyPool } from "./nearbyPool";
 import type { NearbyBudget } from "./nearest";
-import { placeBounds, sqliteNearby } from "./sqliteNearby";
+import { ReportWriter } from "./reportWriter";
+import { sqliteNearby } from "./sqliteNearby";
+import { REPORT_COLUMNS, reportWrites } from "./sqliteWrites";
 import {
   type AccessCode,
   type Account,
@@ -125,14 +127,13 @@ const toAccount = (row: AccountRow): Account => ({
   displayName: row.display_name,
 });
 
-export const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude,
-  r.longitude, r.created, r.display_name AS displayName, u.subscription_level AS subscriptionLevel`;
-
 export interface SqliteOptions {
   /** Worker threads for nearby queries on a database file; 0 answers them on the caller's thread. */
   queryWorkers?: number;
   /** How much index one nearby query may read (tests lower it). */
   nearbyBudget?: NearbyBudget;
+  /** Report posts on a writer thread of their own (a database file only); on by default. */
+  writerThread?: boolean;
 }
 
 /** The embedded store: one SQLite file in WAL mode, or a throwaway database in memory. */
@@ -142,6 +143,8 @@ export class SqliteStore implements Store {
   private readonly stmt;
   private readonly searchNearby: (query: NearbyQuery) => NearbyResult;
   private readonly pool: NearbyPool | null;
+  private readonly writes: ReturnType<typeof reportWrites>;
+  private readonly writer: ReportWriter | null;
 
   constructor(
     readonly file: string,
@@ -194,20 +197,6 @@ export class SqliteStore implements Store {
         "DELETE FROM address_events WHERE email_key = ? AND kind = ? AND client = ?",
       ),
       pruneAddressEvents: db.prepare("DELETE FROM address_events WHERE at <= ?"),
-      insertReport: db.prepare<unknown[], { id: number }>(
-        `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude, longitude,
-           display_name, created, idempotency_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL DO NOTHING
-         RETURNING id`,
-      ),
-      insertPlace: db.prepare("INSERT INTO report_places VALUES (?, ?, ?, ?, ?, ?, ?)"),
-      reportById: db.prepare<[number | bigint], ReportRow>(
-        `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
-      ),
-      reportByKey: db.prepare<[string, string], ReportRow>(
-        `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
-         WHERE r.user_id = ? AND r.idempotency_key = ?`,
-      ),
       oldReports: db
         .prepare<[number, number], number>(
           "SELECT id FROM reports WHERE created < ? ORDER BY created LIMIT ?",
@@ -236,9 +225,13 @@ export class SqliteStore implements Store {
     const workers = file === ":memory:" ? 0 : (options.queryWorkers ?? 0);
     this.pool = workers > 0 ? new NearbyPool(file, workers, options.nearbyBudget) : null;
     this.searchNearby = sqliteNearby(db, options.nearbyBudget);
+    this.writes = reportWrites(db);
+    const ownWriter = file !== ":memory:" && (options.writerThread ?? true);
+    this.writer = ownWriter ? new ReportWriter(file) : null;
   }
 
   async close() {
+    await this.writer?.close();
     await this.pool?.close();
     this.db.close();
   }
@@ -253,6 +246,7 @@ export class SqliteStore implements Store {
       nearbyThreads: queued.length,
       nearbyQueued: queued.reduce((sum, n) => sum + n, 0),
       forConnection: 0,
+      writesQueued: this.writer?.queued() ?? 0,
     };
   }
 
@@ -339,47 +333,18 @@ export class SqliteStore implements Store {
   }
 
   async insertReport(report: NewReport, idempotencyKey?: string): Promise<StoredReport> {
-    return this.db.transaction((): StoredReport => {
-      const id = this.insertOne(report, idempotencyKey ?? null);
-      const row =
-        id === undefined
-          ? this.stmt.reportByKey.get(report.userId, idempotencyKey ?? "")
-          : this.stmt.reportById.get(id);
-      if (!row) throw new Error("report vanished after insert");
-      return { row, replayed: id === undefined };
-    })();
+    if (this.writer) return this.writer.store(report, idempotencyKey ?? null);
+    return this.db.transaction(() => this.writes.store(report, idempotencyKey ?? null))();
   }
 
   async reportByKey(userId: string, idempotencyKey: string) {
-    return this.stmt.reportByKey.get(userId, idempotencyKey);
+    return this.writes.reportByKey(userId, idempotencyKey);
   }
 
   async insertReports(reports: readonly NewReport[]) {
     this.db.transaction(() => {
-      for (const report of reports) this.insertOne(report, null);
+      for (const report of reports) this.writes.insertOne(report, null);
     })();
-  }
-
-  /** The new report's id, or undefined when the key was used before. */
-  private insertOne(report: NewReport, key: string | null): number | undefined {
-    const inserted = this.stmt.insertReport.get(
-      report.userId,
-      report.type,
-      report.condition,
-      report.temperature,
-      report.accumulation,
-      report.latitude,
-      report.longitude,
-      report.displayName,
-      report.created,
-      key,
-    );
-    if (!inserted) return undefined;
-    this.stmt.insertPlace.run(
-      inserted.id,
-      ...placeBounds(report.latitude, report.longitude, report.created),
-    );
-    return inserted.id;
   }
 
   async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {

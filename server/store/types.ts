@@ -118,6 +118,8 @@ export interface StoreWaiting {
   nearbyQueued: number;
   /** Queries waiting for a connection to the database. */
   forConnection: number;
+  /** Report posts given to SQLite's writer thread, not yet on disk. */
+  writesQueued: number;
 }
 
 export interface NearbyResult {
