@@ -223,6 +223,19 @@ export async function buildServer(
       [{}, process.memoryUsage.rss()],
     ]),
   );
+  metrics.add(
+    new Gauge(
+      "nodejs_heap_used_bytes",
+      "JavaScript heap of the main thread in use, and held",
+      () => {
+        const { heapUsed, heapTotal } = process.memoryUsage();
+        return [
+          [{ of: "used" }, heapUsed],
+          [{ of: "held" }, heapTotal],
+        ];
+      },
+    ),
+  );
   app.addHook("onResponse", async (request, reply) => {
     const route = request.routeOptions.url ?? "unknown";
     requests.add({ route, method: request.method, status: String(reply.statusCode) });

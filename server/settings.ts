@@ -173,8 +173,11 @@ function maxConnections(env: NodeJS.ProcessEnv, files = openFileLimit()): number
   return value;
 }
 
-/** A few threads for nearby queries: each holds its own heap, so more cost memory for little. */
-const defaultQueryWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * A few threads for nearby queries: each holds its own heap and connection (some 25 to 30 MB),
+ * so a fourth would take a 10-million-report service past 300 MB for a fifth more answers.
+ */
+const defaultQueryWorkers = () => Math.max(1, Math.min(3, availableParallelism() - 1));
 
 /** The address of a server the service uses, of one of the schemes; never echoes a password. */
 function serviceUrl(

@@ -38,8 +38,9 @@ export class NearbyPool {
       eval: true,
       workerData: { file: this.file, budget: this.budget },
       // A query's garbage is short-lived but plenty (texts, rows, the answer): with a young heap
-      // of 2 MB a thread spent a tenth of its time collecting. The old heap stays small.
-      resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 32 },
+      // of 2 MB a thread spent a tenth of its time collecting; 4 MB answers as many queries as
+      // 8 MB did, for less memory in each thread. The old heap stays small.
+      resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 32 },
     });
     worker.unref();
     const member: Member = { worker, waiting: new Map() };

@@ -18,6 +18,8 @@ db.pragma("busy_timeout = 5000");
 db.pragma("foreign_keys = ON");
 // A commit is on disk when it returns: what is acknowledged survives a power cut too.
 db.pragma("synchronous = FULL");
+// The index pages a post touches stay in the system's cache; this connection keeps few.
+db.pragma("cache_size = -4000");
 const writes = reportWrites(db);
 
 // Many writes share one commit and its flush to disk; a batch is kept to a few milliseconds.

@@ -155,6 +155,9 @@ export class SqliteStore implements Store {
     db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
+    // Nearby queries and report posts have connections of their own on a file: this one
+    // reads accounts and keys, and a small page cache holds them (the driver's is 16 MB).
+    if (file !== ":memory:") db.pragma("cache_size = -4000");
     try {
       migrateSqlite(db);
     } catch (error) {
