@@ -480,7 +480,8 @@ async function rollingRestart() {
     const env = { TBW_DATABASE_URL: url, ...UNLIMITED };
     const services: Service[] = [];
     for (const port of ports) services.push(await startService(env, port));
-    const config = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "tbw-haproxy-")), "haproxy.cfg");
+    const configDir = fs.mkdtempSync(path.join(os.tmpdir(), "tbw-haproxy-"));
+    const config = path.join(configDir, "haproxy.cfg");
     fs.writeFileSync(
       config,
       [
@@ -574,6 +575,7 @@ async function rollingRestart() {
     } finally {
       haproxy.kill("SIGTERM");
       for (const service of services) await service.stop();
+      fs.rmSync(configDir, { recursive: true, force: true });
       if (proxyErrors.trim())
         console.log(`HAProxy said: ${proxyErrors.trim().split("\n").slice(-3).join(" | ")}`);
     }
