@@ -647,7 +647,8 @@ test("the service forgets, on its own, reports past their retention and keys pas
   const now = Date.parse("2026-03-01T12:00:00Z");
   const { app } = await testServer({ reportsRetentionDays: 14 }, { now: () => now });
   try {
-    const user = await createAccount(app, "forgotten@example.com");
+    // Through the store: the service's first round, once it is ready, must find them there.
+    const user = (await app.store.createUser("forgotten@example.com", now))?.id ?? "";
     const day = 24 * 3_600_000;
     const at = (created: number) => ({
       type: "CONDITION" as const,
