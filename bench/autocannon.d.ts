@@ -3,6 +3,8 @@ declare module "autocannon" {
   export interface Request {
     path?: string;
     method?: string;
+    headers?: Record<string, string>;
+    body?: string;
   }
   export interface Client {
     setRequests(requests: Request[]): void;
@@ -21,6 +23,8 @@ declare module "autocannon" {
     setupClient?: (client: Client) => void;
     /** Worker threads that send the load, so that it does not share the server's thread. */
     workers?: number;
+    /** Requests a second from all connections together, at most. */
+    overallRate?: number;
   }
   interface Histogram {
     average: number;

@@ -6,7 +6,8 @@
 //   BENCH_SIZES=100k,1m,10m   the sizes to measure (seeding 10m takes many minutes, once)
 //   BENCH_STORES=sqlite,postgres
 //   BENCH_SECONDS=10          seconds per run
-import { type ChildProcess, spawn } from "node:child_process";
+//   BENCH_SERVICE_ROOT=dir    a checkout whose service to start instead of this one's (a
+//                             figure from before a change), on the same seeds
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
@@ -17,8 +18,8 @@ import type { NewReport, Store } from "../server/store";
 import { PostgresStore } from "../server/store/postgres";
 import { SqliteStore } from "../server/store/sqlite";
 import { DEFAULT_POSITION } from "../src/frame/base/defaultPosition";
+import { ROOT, rssMb, startService } from "./service";
 
-const ROOT = path.join(__dirname, "..");
 const CACHE = path.join(ROOT, "data", "bench");
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
@@ -48,6 +49,31 @@ const TOWNS = [
   { latitude: 41.5034, longitude: -74.0104 },
   { latitude: 41.927, longitude: -73.9974 },
 ];
+/**
+ * Positions anywhere on Earth: beside and on the antimeridian, the poles, 0.3 to 1 degree
+ * outside the region on every side (a visitor, a storm chaser), and mid-ocean.
+ */
+const ANYWHERE = [
+  { latitude: 41.7, longitude: 178.5 },
+  { latitude: 41.7, longitude: 180 },
+  { latitude: 41.7, longitude: -179.9 },
+  { latitude: -16.5, longitude: 179.9 },
+  { latitude: 90, longitude: 0 },
+  { latitude: -90, longitude: 0 },
+  { latitude: 89.9, longitude: 45 },
+  ...[0.3, 0.6, 1].flatMap((outside) => [
+    { latitude: REGION.maxLat + outside, longitude: HOME.longitude },
+    { latitude: REGION.minLat - outside, longitude: HOME.longitude },
+    { latitude: HOME.latitude, longitude: REGION.maxLon + outside },
+    { latitude: HOME.latitude, longitude: REGION.minLon - outside },
+    { latitude: REGION.maxLat + outside, longitude: REGION.minLon - outside },
+    { latitude: REGION.minLat - outside, longitude: REGION.maxLon + outside },
+  ]),
+  { latitude: 35, longitude: -40 },
+  { latitude: 0, longitude: -150 },
+  { latitude: -40, longitude: 60 },
+];
+
 /** The region's corners, and the corner outside it where the reports thin out. */
 const CORNERS = [
   { latitude: REGION.minLat, longitude: REGION.minLon },
@@ -174,63 +200,6 @@ async function seeded(
   return marker;
 }
 
-// ------------------------------------------------------------------------------ the service
-
-interface Service {
-  address: string;
-  startupSeconds: number;
-  child: ChildProcess;
-  stop(): Promise<void>;
-}
-
-/** Starts the service as `npm run serve` does and waits for its line saying where it listens. */
-async function startService(env: Record<string, string>): Promise<Service> {
-  const started = performance.now();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      TBW_WEB_DIR: path.join(CACHE, "no-web-app"),
-      TBW_OUTBOX: path.join(CACHE, "outbox"),
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let errors = "";
-  child.stderr?.on("data", (chunk) => {
-    errors += chunk;
-  });
-  const address = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout?.on("data", (chunk) => {
-      output += chunk;
-      const match = /local service at (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the service ended (${code}): ${errors}`)));
-  });
-  const startupSeconds = (performance.now() - started) / 1000;
-  return {
-    address,
-    startupSeconds,
-    child,
-    async stop() {
-      const ended = new Promise((resolve) => child.once("exit", resolve));
-      child.kill("SIGTERM");
-      await ended;
-    },
-  };
-}
-
-/** The resident memory of a process, in MB. */
-function rssMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
-
 // ---------------------------------------------------------------------------------- the load
 
 const nearPath = (p: { latitude: number; longitude: number }) =>
@@ -321,6 +290,9 @@ async function throughput(url: string) {
 }
 
 interface Measured {
+  /** Positions anywhere on Earth, and whether the service lived through them. */
+  anywhere: Figures;
+  alive: boolean;
   startupSeconds: number;
   firstAnswerMs: number;
   random: Figures;
@@ -357,28 +329,49 @@ async function measure(env: Record<string, string>, size: number): Promise<Measu
       }),
       probe(`${address}/config`, SECONDS),
     ]);
+    const rss = rssMb(service.child.pid ?? 0);
+    const throughputs =
+      size === 100_000
+        ? {
+            config: await throughput(`${address}/config`),
+            home: await throughput(`${address}${nearPath(HOME)}`),
+          }
+        : {};
+    // Last: a service that could not bear them has already given the other figures.
+    const anywhere = await walk(
+      address,
+      ANYWHERE.map((position) => ({ path: nearPath(position) })),
+    );
+    const alive = service.child.exitCode === null && service.child.signalCode === null;
     const measured: Measured = {
+      anywhere,
+      alive,
       startupSeconds: service.startupSeconds,
       firstAnswerMs,
       random,
       corner,
       configUnderLoad,
       nearbyUnderLoad: figures(nearbyLoad),
-      rssMb: rssMb(service.child.pid ?? 0),
+      rssMb: rss,
+      ...throughputs,
     };
-    if (size === 100_000) {
-      measured.config = await throughput(`${address}/config`);
-      measured.home = await throughput(`${address}${nearPath(HOME)}`);
-    }
     return measured;
   } finally {
     await service.stop();
   }
 }
 
-/** Every report within the window: the window reaches back to the seed's oldest. */
-const windowHours = (marker: Seeded) =>
-  String(72 + Math.ceil((Date.now() - marker.seededAt) / HOUR));
+/**
+ * Every report within the window: the window reaches back to the seed's oldest, and the
+ * service keeps them (its retention would otherwise forget a seed some weeks old).
+ */
+function window(marker: Seeded) {
+  const hours = 72 + Math.ceil((Date.now() - marker.seededAt) / HOUR);
+  return {
+    TBW_REPORTS_MAX_AGE_HOURS: String(hours),
+    TBW_REPORTS_RETENTION_DAYS: String(Math.ceil(hours / 24) + 1),
+  };
+}
 
 // ---------------------------------------------------------------------------------- the run
 
@@ -398,10 +391,7 @@ async function runSqlite(results: Results) {
       },
     );
     console.log(`Measuring SQLite with ${label(size)} reports`);
-    byStore.set(
-      size,
-      await measure({ TBW_DB: file, TBW_REPORTS_MAX_AGE_HOURS: windowHours(marker) }, size),
-    );
+    byStore.set(size, await measure({ TBW_DB: file, ...window(marker) }, size));
   }
 }
 
@@ -430,13 +420,7 @@ async function runPostgres(results: Results) {
         },
       );
       console.log(`Measuring PostgreSQL with ${label(size)} reports`);
-      byStore.set(
-        size,
-        await measure(
-          { TBW_DATABASE_URL: url, TBW_REPORTS_MAX_AGE_HOURS: windowHours(marker) },
-          size,
-        ),
-      );
+      byStore.set(size, await measure({ TBW_DATABASE_URL: url, ...window(marker) }, size));
     }
   } finally {
     cluster.stop();
@@ -481,6 +465,8 @@ function report(results: Results) {
         String(
           m.random.failed + m.corner.failed + m.configUnderLoad.failed + m.nearbyUnderLoad.failed,
         ),
+        `${ms(m.anywhere.p50)} / ${ms(m.anywhere.p99)}`,
+        `${m.anywhere.failed}${m.alive ? "" : ", died"}`,
       ]);
     }
   }
@@ -495,6 +481,8 @@ function report(results: Results) {
       "/config p99 under load",
       "RSS MB",
       "failed",
+      "anywhere p50 / p99",
+      "anywhere failed",
     ],
     rows,
   );
@@ -517,6 +505,14 @@ function report(results: Results) {
       goal(
         "p99, random positions with corners, 10M ≤ 50 ms",
         at(10_000_000, (m) => ms(m.random.p99)),
+      ),
+      goal(
+        "any position (±180°, poles, 0.3–1° outside, ocean), 10M: p99 ≤ 50 ms, no 5xx, alive",
+        at(
+          10_000_000,
+          (m) =>
+            `${ms(m.anywhere.p99)}, ${m.anywhere.failed} failed${m.alive ? "" : ", the service died"}`,
+        ),
       ),
       goal(
         `/config p99 under full nearby load ≤ 5 ms (${label(biggest)})`,

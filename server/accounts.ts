@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
-import type { Mailer } from "./mail";
+import { type Mailer, MailUnavailableError } from "./mail";
 import { type Account, ADDRESS_EVENT_WINDOW_MS, type AddressEvent, type Store } from "./store";
 
 const scryptAsync = promisify(scrypt) as (
@@ -149,21 +149,26 @@ export class Accounts {
     const salt = randomBytes(16);
     try {
       const hash = await scryptAsync(code, salt, 32);
-      await this.mailer.send({
-        to,
-        subject: "Your Tamberly Weather access code",
-        text: [
-          "Hello,",
-          "",
-          "Use this code to restore your Tamberly Weather account in the app:",
-          "",
-          `Access code: ${code}`,
-          "",
-          `The code works once, for ${ACCESS_CODE_MINUTES} minutes.`,
-          "If you did not ask for it, you can ignore this mail.",
-          "",
-        ].join("\n"),
-      });
+      await this.mailer
+        .send({
+          to,
+          subject: "Your Tamberly Weather access code",
+          text: [
+            "Hello,",
+            "",
+            "Use this code to restore your Tamberly Weather account in the app:",
+            "",
+            `Access code: ${code}`,
+            "",
+            `The code works once, for ${ACCESS_CODE_MINUTES} minutes.`,
+            "If you did not ask for it, you can ignore this mail.",
+            "",
+          ].join("\n"),
+        })
+        // The transport's failure is the service's own: the client may ask again later.
+        .catch((error: unknown) => {
+          throw new MailUnavailableError((error as Error).message, { cause: error });
+        });
       // Only a code that was handed to the transport replaces the previous one.
       await this.store.putAccessCode(account.id, {
         nonce: randomUUID(),

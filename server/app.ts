@@ -9,10 +9,13 @@ import { capConnections } from "./connections";
 import { Content, ContentError } from "./content";
 import { checkOutboxFolder } from "./files";
 import { clientErrorHandler, frameworkErrors, hostHeaderCount, setErrorHandlers } from "./http";
-import { connectRedis } from "./limits";
-import { createMailer, type Mailer } from "./mail";
+import { connectRedis, type SharedLimits } from "./limits";
+import { createMailer, type Mailer, MailUnavailableError } from "./mail";
+import { Counter, Gauge, Histogram, Metrics } from "./metrics";
+import { retention } from "./retention";
 import { accountRoutes } from "./routes/accounts";
 import { configRoutes } from "./routes/config";
+import { healthRoutes } from "./routes/health";
 import { reportRoutes } from "./routes/reports";
 import { siteRoutes } from "./routes/site";
 import { weatherRoutes } from "./routes/weather";
@@ -24,21 +27,36 @@ import { openStore, type Store } from "./store";
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
 export interface ServerOptions {
-  /** Fastify's logger; off for tests. */
-  logger?: boolean;
+  /** Fastify's logger; off for tests, or into a stream a test reads. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   /** Replaces the mail transport of the settings (tests). */
   mailer?: Mailer;
   /** Clock for access codes and report ages (tests). */
   now?: () => number;
 }
 
-export type ServiceServer = FastifyInstance & { store: Store };
+export type ServiceServer = FastifyInstance & {
+  store: Store;
+  sharedLimits: SharedLimits | null;
+  lifecycle: Lifecycle;
+};
+
+/** Where the service is in its life: once stopping, `/ready` says so. */
+export interface Lifecycle {
+  stopping: boolean;
+}
 
 declare module "fastify" {
   interface FastifyInstance {
     store: Store;
+    /** The shared store of the limits per client, when one is set. */
+    sharedLimits: SharedLimits | null;
+    lifecycle: Lifecycle;
   }
 }
+
+// Seconds; most answers take milliseconds, a database at its limits a few seconds.
+const DURATION_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
 // Query numbers in plain decimal notation only: no exponent, hexadecimal, Infinity or blanks.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -105,23 +123,34 @@ export async function buildServer(
     frameworkErrors,
   });
   app.server.headersTimeout = settings.headersTimeoutMs;
-  capConnections(
+  const metrics = new Metrics();
+  const connectionsClosed = metrics.add(
+    new Counter("tbw_connections_closed_total", "Connections the caps closed, by why"),
+  );
+  const connections = capConnections(
     app.server,
-    { perClient: settings.connectionsPerClient, total: settings.maxConnections },
+    {
+      perClient: settings.connectionsPerClient,
+      total: settings.maxConnections,
+      minBodyBytesPerSecond: settings.minBodyBytesPerSecond,
+      bodyGraceMs: settings.bodyGraceMs,
+      stalledPerClient: settings.stalledBodiesPerClient,
+    },
     (line) => app.log.warn(line),
+    (why) => connectionsClosed.add({ why }),
   );
 
   const now = options.now ?? Date.now;
   const content = openContent(settings.contentDir);
   if (!options.mailer && settings.mail === "outbox") checkOutboxFolder(settings.outboxDir);
   const store = await openStore(settings);
-  const redis = settings.redisUrl
+  const shared = settings.redisUrl
     ? await connectRedis(settings.redisUrl, (line) => app.log.warn(line)).catch(async (error) => {
         await store.close();
         throw error;
       })
     : null;
-  const limits = { redis, nameSpace: "tbw-" };
+  const limits = { shared, nameSpace: "tbw-" };
   const mailer = options.mailer ?? createMailer(settings, (line) => app.log.info(line));
   const accounts = new Accounts(store, mailer, now, {
     codeMailIntervalMs: settings.codeMailIntervalSeconds * 1000,
@@ -129,10 +158,95 @@ export async function buildServer(
     failedCodesPerHour: settings.failedCodesPerHour,
     verifyNewAddresses: settings.verifyNewAddresses,
   });
+  const lifecycle: Lifecycle = { stopping: false };
   app.decorate("store", store);
+  app.decorate("sharedLimits", shared);
+  app.decorate("lifecycle", lifecycle);
+
+  const requests = metrics.add(
+    new Counter("tbw_requests_total", "Requests answered, by route, method and status"),
+  );
+  const durations = metrics.add(
+    new Histogram(
+      "tbw_request_duration_seconds",
+      "Time from a request's start to its answer, by route",
+      DURATION_BUCKETS,
+    ),
+  );
+  const storeErrors = metrics.add(
+    new Counter("tbw_store_errors_total", "Requests answered 503 for a store's fault, by store"),
+  );
+  metrics.add(
+    new Gauge(
+      "tbw_redis_errors_total",
+      "Redis commands of the limits that failed or were not answered in time",
+      () => (shared ? [[{}, shared.faults]] : []),
+      "counter",
+    ),
+  );
+  metrics.add(
+    new Gauge(
+      "tbw_redis_up",
+      "Whether the limits are shared in Redis now (1) or counted alone",
+      () => (shared ? [[{}, shared.up ? 1 : 0]] : []),
+    ),
+  );
+  metrics.add(
+    new Gauge("tbw_nearby_threads", "Threads answering nearby queries", () => [
+      [{}, store.waiting().nearbyThreads],
+    ]),
+  );
+  metrics.add(
+    new Gauge(
+      "tbw_nearby_queue",
+      "Nearby queries held by their threads, answered or waiting",
+      () => [[{}, store.waiting().nearbyQueued]],
+    ),
+  );
+  metrics.add(
+    new Gauge("tbw_database_waiting", "Queries waiting for a database connection", () => [
+      [{}, store.waiting().forConnection],
+    ]),
+  );
+  metrics.add(
+    new Gauge(
+      "tbw_report_writes_queued",
+      "Report posts on SQLite's writer, not yet on disk",
+      () => [[{}, store.waiting().writesQueued]],
+    ),
+  );
+  metrics.add(
+    new Gauge("tbw_connections_open", "Open connections", () => [[{}, connections.open()]]),
+  );
+  metrics.add(
+    new Gauge("process_resident_memory_bytes", "Resident memory of the process", () => [
+      [{}, process.memoryUsage.rss()],
+    ]),
+  );
+  metrics.add(
+    new Gauge(
+      "nodejs_heap_used_bytes",
+      "JavaScript heap of the main thread in use, and held",
+      () => {
+        const { heapUsed, heapTotal } = process.memoryUsage();
+        return [
+          [{ of: "used" }, heapUsed],
+          [{ of: "held" }, heapTotal],
+        ];
+      },
+    ),
+  );
+  app.addHook("onResponse", async (request, reply) => {
+    const route = request.routeOptions.url ?? "unknown";
+    requests.add({ route, method: request.method, status: String(reply.statusCode) });
+    durations.observe({ route }, reply.elapsedTime / 1000);
+  });
+  const forgetting = retention(store, settings, now, (line) => app.log.info(line));
+  app.addHook("onReady", async () => forgetting.start());
   app.addHook("onClose", async () => {
+    forgetting.stop();
     await store.close();
-    redis?.disconnect();
+    shared?.close();
     if (!options.mailer) mailer.close();
   });
 
@@ -144,7 +258,14 @@ export async function buildServer(
     const validate = ajv.compile(schema);
     return httpPart === "querystring" ? queryValidator(validate, schema as ObjectSchema) : validate;
   });
-  setErrorHandlers(app);
+  // Bodies are JSON alone: Fastify's own parser of plain text would let a text body reach the
+  // schema as a string, a 400 where another content type gets 415.
+  app.removeContentTypeParser("text/plain");
+  setErrorHandlers(app, {
+    of: (error) =>
+      store.unavailable(error) ? "database" : error instanceof MailUnavailableError ? "mail" : null,
+    counted: (kind) => storeErrors.add({ store: kind }),
+  });
 
   app.addHook("onRequest", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
@@ -188,6 +309,12 @@ export async function buildServer(
     limits: { ...limits, nameSpace: `${limits.nameSpace}accounts-` },
   });
   await app.register(configRoutes, { settings });
+  await app.register(healthRoutes, {
+    store,
+    sharedLimits: shared,
+    metrics,
+    stopping: () => lifecycle.stopping,
+  });
   await app.register(webAppRoutes, { settings });
 
   return app as ServiceServer;

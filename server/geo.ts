@@ -18,30 +18,73 @@ export interface Box {
   maxLon: number;
 }
 
-/** A latitude/longitude box holding every point within `miles` of the centre. */
-export function boundingBox(lat: number, lon: number, miles: number): Box {
-  const dLat = (miles / EARTH_RADIUS_MILES) * (180 / Math.PI);
-  const minLat = Math.max(-90, lat - dLat);
-  const maxLat = Math.min(90, lat + dLat);
-  const widest = Math.max(Math.abs(minLat), Math.abs(maxLat));
-  // Near a pole, or across the antimeridian, fall back to every longitude.
-  if (widest >= 89.999) return { minLat, maxLat, minLon: -180, maxLon: 180 };
-  const dLon = dLat / Math.cos(toRadians(widest));
-  if (lon - dLon < -180 || lon + dLon > 180) return { minLat, maxLat, minLon: -180, maxLon: 180 };
-  return { minLat, maxLat, minLon: lon - dLon, maxLon: lon + dLon };
+const toDegrees = (radians: number) => (radians * 180) / Math.PI;
+
+/**
+ * A box whose longitudes may run past ±180 (a circle around the antimeridian), as the boxes
+ * within -180 to 180 that cover it: itself, or its two sides of the antimeridian.
+ */
+function withinLongitudes(box: Box): Box[] {
+  if (box.maxLon - box.minLon >= 360) return [{ ...box, minLon: -180, maxLon: 180 }];
+  if (box.minLon < -180) {
+    return [
+      { ...box, minLon: box.minLon + 360, maxLon: 180 },
+      { ...box, minLon: -180, maxLon: box.maxLon },
+    ];
+  }
+  if (box.maxLon > 180) {
+    return [
+      { ...box, minLon: box.minLon, maxLon: 180 },
+      { ...box, minLon: -180, maxLon: box.maxLon - 360 },
+    ];
+  }
+  return [box];
 }
 
-const toDegrees = (radians: number) => (radians * 180) / Math.PI;
+interface Circle {
+  minLat: number;
+  maxLat: number;
+  /** Half the circle's widest span of longitude, in degrees; null when it holds a pole. */
+  halfLon: number | null;
+}
+
+function circleExtent(lat: number, miles: number): Circle {
+  const delta = miles / EARTH_RADIUS_MILES;
+  const dLat = toDegrees(delta);
+  const minLat = Math.max(-90, lat - dLat);
+  const maxLat = Math.min(90, lat + dLat);
+  // A circle over a pole holds every longitude there: its box is the cap beyond its far edge.
+  if (lat + dLat >= 90 || lat - dLat <= -90 || delta >= Math.PI / 2) {
+    return { minLat, maxLat, halfLon: null };
+  }
+  // The widest span of longitude of a circle on the sphere that holds no pole.
+  const ratio = Math.sin(delta) / Math.cos(toRadians(lat));
+  if (ratio >= 1) return { minLat, maxLat, halfLon: null };
+  return { minLat, maxLat, halfLon: toDegrees(Math.asin(ratio)) };
+}
+
+/**
+ * Boxes within -180 to 180 holding every point within `miles` of the centre: one box, its two
+ * sides of the antimeridian, or around a pole the cap of every longitude beyond the circle's
+ * far edge, never wider than the circle's own band of latitude.
+ */
+export function boundingBoxes(lat: number, lon: number, miles: number): Box[] {
+  const { minLat, maxLat, halfLon } = circleExtent(lat, miles);
+  if (halfLon === null) return [{ minLat, maxLat, minLon: -180, maxLon: 180 }];
+  // A margin for the rounding of asin, far below a metre.
+  const half = halfLon + 1e-7;
+  return withinLongitudes({ minLat, maxLat, minLon: lon - half, maxLon: lon + half });
+}
 
 /**
  * Latitude bands that together hold every point within `miles` of the centre, each as narrow
  * as the circle is within it: where reports lie only on one side (a corner of the region), one
- * box around the circle would read three times what the circle holds. Near a pole or across the
- * antimeridian, the one box of every longitude.
+ * box around the circle would read three times what the circle holds. A band that crosses the
+ * antimeridian is its two sides; a circle over a pole is its one cap.
  */
 export function circleBands(lat: number, lon: number, miles: number, count: number): Box[] {
-  const outer = boundingBox(lat, lon, miles);
-  if (count <= 1 || outer.maxLon - outer.minLon >= 360) return [outer];
+  const { minLat, maxLat, halfLon } = circleExtent(lat, miles);
+  if (halfLon === null || count <= 1) return boundingBoxes(lat, lon, miles);
   const delta = miles / EARTH_RADIUS_MILES;
   const phi0 = toRadians(lat);
   // Along a parallel the circle is widest here; the width falls away on both sides.
@@ -50,16 +93,17 @@ export function circleBands(lat: number, lon: number, miles: number, count: numb
     const c = (Math.cos(delta) - Math.sin(phi0) * Math.sin(phi)) / (Math.cos(phi0) * Math.cos(phi));
     return c <= -1 ? Math.PI : c >= 1 ? 0 : Math.acos(c);
   };
-  const outerHalf = (outer.maxLon - outer.minLon) / 2;
-  const height = (outer.maxLat - outer.minLat) / count;
+  const height = (maxLat - minLat) / count;
   const bands: Box[] = [];
   for (let i = 0; i < count; i++) {
-    const minLat = outer.minLat + i * height;
-    const maxLat = i === count - 1 ? outer.maxLat : minLat + height;
-    const phi = Math.min(toRadians(maxLat), Math.max(toRadians(minLat), widest));
+    const low = minLat + i * height;
+    const high = i === count - 1 ? maxLat : low + height;
+    const phi = Math.min(toRadians(high), Math.max(toRadians(low), widest));
     // A margin for the rounding of acos, far below a metre.
-    const half = Math.min(outerHalf, toDegrees(halfWidthAt(phi) + 1e-7));
-    bands.push({ minLat, maxLat, minLon: lon - half, maxLon: lon + half });
+    const half = Math.min(halfLon, toDegrees(halfWidthAt(phi))) + 1e-7;
+    bands.push(
+      ...withinLongitudes({ minLat: low, maxLat: high, minLon: lon - half, maxLon: lon + half }),
+    );
   }
   return bands;
 }

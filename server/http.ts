@@ -69,23 +69,75 @@ const MESSAGE_OF_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: "body is not valid JSON",
   FST_ERR_CTP_EMPTY_JSON_BODY: "body is empty",
   FST_ERR_CTP_BODY_TOO_LARGE: "body is larger than 16 KiB",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "content-type must be application/json",
   FST_ERR_BAD_URL: "url is not well formed",
   FST_ERR_MAX_PARAM_LENGTH: "url is too long",
 };
 
-/** Validation failures as 400 naming the field; content faults and crashes as a bare 500. */
-export function setErrorHandlers(app: FastifyInstance) {
+/** How long a client is asked to wait when the database or the mail cannot be used. */
+export const UNAVAILABLE_RETRY_AFTER_SECONDS = 5;
+
+/**
+ * Whether a fault of the key may be logged now, at most once a minute per key: null when not,
+ * else how many of it went unlogged since the last, so that a fault on every request (a full
+ * disk) writes one line a minute.
+ */
+export function sparingly(everyMs = 60_000) {
+  const said = new Map<string, { at: number; unsaid: number }>();
+  return (key: string): number | null => {
+    const now = Date.now();
+    const last = said.get(key);
+    if (last && now - last.at < everyMs) {
+      last.unsaid++;
+      return null;
+    }
+    if (said.size > 10_000) said.clear();
+    said.set(key, { at: now, unsaid: 0 });
+    return last?.unsaid ?? 0;
+  };
+}
+
+const more = (unsaid: number) => (unsaid > 0 ? ` (${unsaid} more since the last line)` : "");
+
+/** Faults of the database or the mail: the client may try again, and they are logged sparingly. */
+export interface Unavailable {
+  /** Which of the service's stores the fault is of ("database", "mail"), or null for another fault. */
+  of(error: unknown): string | null;
+  /** Counts each fault by its kind, for the metrics. */
+  counted?(kind: string): void;
+}
+
+/**
+ * Validation failures as 400 naming the field; the database or the mail out of reach as 503
+ * with `Retry-After`; content faults and crashes as a bare 500.
+ */
+export function setErrorHandlers(app: FastifyInstance, unavailable: Unavailable) {
+  const mayLog = sparingly();
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const key = `${(error as { code?: string }).code ?? ""}:${error.message}`;
     if (error.validation) {
       return reply.code(400).send(describeValidation(error.validation as ValidationIssue[]));
     }
+    const kind = unavailable.of(error);
+    if (kind) {
+      unavailable.counted?.(kind);
+      const unsaid = mayLog(`${kind}:${key}`);
+      if (unsaid !== null)
+        request.log.error(`${kind} unavailable: ${error.message}${more(unsaid)}`);
+      return reply
+        .code(503)
+        .header("retry-after", String(UNAVAILABLE_RETRY_AFTER_SECONDS))
+        .send({ message: `The service's ${kind} cannot be used just now. Try again shortly.` });
+    }
     if (error instanceof ContentError) {
-      request.log.error(`content folder: ${error.message}`);
+      const unsaid = mayLog(`content:${key}`);
+      if (unsaid !== null) request.log.error(`content folder: ${error.message}${more(unsaid)}`);
       return reply.code(500).send({ message: "Content is unavailable" });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error }, "request failed");
+      const unsaid = mayLog(`500:${key}`);
+      if (unsaid !== null) request.log.error({ err: error }, `request failed${more(unsaid)}`);
       return reply.code(500).send({ message: "Internal server error" });
     }
     const field = FIELD_OF_CODE[error.code];
@@ -129,13 +181,8 @@ const CLIENT_ERRORS: Record<string, [number, Refusal]> = {
   HPE_HEADER_OVERFLOW: [431, { field: "headers", message: "headers are too large" }],
 };
 
-/** Answer of the HTTP parser's refusals (timeouts, oversized headers, malformed requests). */
-export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex) {
-  if (error.code === "ECONNRESET" || socket.destroyed) return;
-  const [status, refusal] = CLIENT_ERRORS[error.code ?? ""] ?? [
-    400,
-    { message: "request is not well formed HTTP" },
-  ];
+/** Answers a refusal straight on the connection, past the framework, and closes it. */
+export function refuseOnSocket(socket: Duplex, status: number, refusal: Refusal) {
   const body = JSON.stringify(refusal);
   if (socket.writable) {
     socket.write(
@@ -147,6 +194,16 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
   socket.destroy();
 }
 
+/** Answer of the HTTP parser's refusals (timeouts, oversized headers, malformed requests). */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, refusal] = CLIENT_ERRORS[error.code ?? ""] ?? [
+    400,
+    { message: "request is not well formed HTTP" },
+  ];
+  refuseOnSocket(socket, status, refusal);
+}
+
 /** Origin for absolute addresses in answers: the public address when set, else as the client addressed the service. */
 export function requestOrigin(request: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl;
@@ -155,6 +212,16 @@ export function requestOrigin(request: FastifyRequest, settings: Settings): stri
     ? host
     : `${settings.host}:${settings.port}`;
   return `${request.protocol}://${safeHost}`;
+}
+
+/** Aborts once the client has gone before its answer was sent: the store may give up. */
+export function abandoned(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  const response = reply.raw;
+  response.once("close", () => {
+    if (!response.writableFinished) controller.abort();
+  });
+  return controller.signal;
 }
 
 export const plain = (reply: FastifyReply, status: number, message: string) =>

@@ -8,6 +8,9 @@ export interface Mail {
   text: string;
 }
 
+/** A mail the transport did not take (the outbox's disk full, the mail server out of reach). */
+export class MailUnavailableError extends Error {}
+
 export interface Mailer {
   send(mail: Mail): Promise<void>;
   close(): void;

@@ -15,6 +15,34 @@ function startupLine(error: unknown, settings: Settings | null): string | null {
   return null;
 }
 
+/**
+ * Stops taking connections at once (`/ready` says so to a load balancer still asking on one it
+ * holds), lets the requests under way finish within `ms`, closes the stores and exits; past
+ * `ms` the connections left are closed and the exit says so.
+ */
+function stop(server: ServiceServer, signal: string, ms: number) {
+  server.lifecycle.stopping = true;
+  console.log(`Tamberly Weather: stopping (${signal}), finishing the requests under way`);
+  let forced = false;
+  const deadline = setTimeout(() => {
+    forced = true;
+    console.error(`Tamberly Weather: requests still under way after ${ms} ms are cut off`);
+    server.server.closeAllConnections();
+  }, ms);
+  deadline.unref();
+  server.close().then(
+    () => {
+      clearTimeout(deadline);
+      console.log("Tamberly Weather: stopped");
+      process.exit(forced ? 1 : 0);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
 async function main() {
   let settings: Settings | null = null;
   let app: ServiceServer | null = null;
@@ -22,12 +50,14 @@ async function main() {
     settings = loadSettings();
     app = await buildServer(settings, { logger: true });
     const server = app;
+    const stopMs = settings.stopTimeoutMs;
+    let stopping = false;
     for (const signal of ["SIGINT", "SIGTERM"] as const) {
-      process.once(signal, () => {
-        server.close().then(
-          () => process.exit(0),
-          () => process.exit(1),
-        );
+      process.on(signal, () => {
+        // A second signal while stopping is told not to wait.
+        if (stopping) process.exit(1);
+        stopping = true;
+        stop(server, signal, stopMs);
       });
     }
     const address = await app.listen({ port: settings.port, host: settings.host });

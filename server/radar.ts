@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import type { Content, RadarData } from "./content";
 
@@ -46,4 +47,26 @@ ${PAGE_SCRIPT}</script>
 </body>
 </html>
 `;
+}
+
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+const inline = (page: string, tag: string) =>
+  [...page.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map((m) =>
+    sha256(m[1] ?? ""),
+  );
+
+/**
+ * The radar page's policy: its own script and style by their hashes and nothing fetched, shown
+ * in a frame only by the service's own pages and the allowed origins. The web app hands the
+ * page its position through the page's own eval, as the phone's web view runs its script.
+ */
+export function radarPagePolicy(page: string, allowedOrigins: readonly string[] = []): string {
+  return [
+    "default-src 'none'",
+    ["script-src", ...inline(page, "script"), "'unsafe-eval'"].join(" "),
+    ["style-src", ...inline(page, "style")].join(" "),
+    "base-uri 'none'",
+    "form-action 'none'",
+    ["frame-ancestors 'self'", ...allowedOrigins].join(" "),
+  ].join("; ");
 }

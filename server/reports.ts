@@ -154,15 +154,17 @@ export function nearbyReportsJson(
   longitude: number,
   limits: ListLimits,
   now = Date.now(),
+  signal?: AbortSignal,
 ): Promise<Buffer> {
-  return store.reportsNearJson(nearbyQuery(latitude, longitude, limits, now));
+  return store.reportsNearJson(nearbyQuery(latitude, longitude, limits, now), signal);
 }
 
 export async function newestReports(
   store: Store,
   limits: ListLimits,
   now = Date.now(),
+  signal?: AbortSignal,
 ): Promise<ReportRecord[]> {
-  const rows = await store.newestReports(since(limits, now), limits.limit);
+  const rows = await store.newestReports(since(limits, now), limits.limit, signal);
   return rows.map((row) => toRecord(row));
 }

@@ -21,6 +21,8 @@ export interface Settings {
   reportsLimit: number;
   reportsRadiusMiles: number;
   reportsMaxAgeHours: number;
+  /** Reports older than this many days are deleted; far more than the hours listed. */
+  reportsRetentionDays: number;
   logRequests: boolean;
   /** Origin of absolute links in answers and pages; null builds them from the request's Host. */
   publicUrl: string | null;
@@ -36,6 +38,11 @@ export interface Settings {
   connectionsPerClient: number;
   /** Open connections allowed in all; past it the longest idle one is closed for a new one. */
   maxConnections: number;
+  /** Least rate at which a body must arrive once its grace has passed, and the grace. */
+  minBodyBytesPerSecond: number;
+  bodyGraceMs: number;
+  /** Bodies arriving slower than the least rate that one client address may have at once. */
+  stalledBodiesPerClient: number;
   /** Account requests (POST /users, POST and PATCH /users/id) per client address and minute. */
   accountRequestsPerMinute: number;
   /** Least time between two access-code mails to one address. */
@@ -51,6 +58,11 @@ export interface Settings {
   clientReportsPerHour: number;
   /** Threads answering nearby queries from a SQLite file; 0 answers them on the main thread. */
   queryWorkers: number;
+  /** On SIGTERM, longest the requests under way may take before their connections are closed. */
+  stopTimeoutMs: number;
+  /** PostgreSQL: longest a statement may run, and a query may wait for a connection. */
+  databaseStatementTimeoutMs: number;
+  databaseAcquireTimeoutMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -161,8 +173,11 @@ function maxConnections(env: NodeJS.ProcessEnv, files = openFileLimit()): number
   return value;
 }
 
-/** A few threads for nearby queries: each holds its own heap, so more cost memory for little. */
-const defaultQueryWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * A few threads for nearby queries: each holds its own heap and connection (some 25 to 30 MB),
+ * so a fourth would take a 10-million-report service past 300 MB for a fifth more answers.
+ */
+const defaultQueryWorkers = () => Math.max(1, Math.min(3, availableParallelism() - 1));
 
 /** The address of a server the service uses, of one of the schemes; never echoes a password. */
 function serviceUrl(
@@ -208,6 +223,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     reportsLimit: integer(env, "TBW_REPORTS_LIMIT", 50, 1, 1000),
     reportsRadiusMiles: positive(env, "TBW_REPORTS_RADIUS_MILES", 100),
     reportsMaxAgeHours: positive(env, "TBW_REPORTS_MAX_AGE_HOURS", 72),
+    reportsRetentionDays: positive(env, "TBW_REPORTS_RETENTION_DAYS", 21),
     logRequests: flag(env.TBW_LOG_REQUESTS),
     publicUrl: publicUrl(env.TBW_PUBLIC_URL),
     verifyNewAddresses: flag(env.TBW_VERIFY_NEW_ADDRESSES),
@@ -216,6 +232,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: integer(env, "TBW_KEEP_ALIVE_TIMEOUT_MS", 5_000, 100, 600_000),
     connectionsPerClient: integer(env, "TBW_CONNECTIONS_PER_CLIENT", 128, 1, 100_000),
     maxConnections: maxConnections(env),
+    minBodyBytesPerSecond: integer(env, "TBW_MIN_BODY_BYTES_PER_SECOND", 1024, 1, 100_000_000),
+    bodyGraceMs: integer(env, "TBW_BODY_GRACE_MS", 2000, 0, 600_000),
+    stalledBodiesPerClient: integer(env, "TBW_STALLED_BODIES_PER_CLIENT", 8, 1, 100_000),
     accountRequestsPerMinute: integer(env, "TBW_ACCOUNT_REQUESTS_PER_MINUTE", 30, 1, 1_000_000),
     codeMailIntervalSeconds: integer(env, "TBW_CODE_MAIL_INTERVAL_SECONDS", 60, 0, 3600),
     codeMailsPerHour: integer(env, "TBW_CODE_MAILS_PER_HOUR", 5, 1, 1_000_000),
@@ -225,7 +244,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientReportsPerMinute: integer(env, "TBW_CLIENT_REPORTS_PER_MINUTE", 10, 1, 1_000_000),
     clientReportsPerHour: integer(env, "TBW_CLIENT_REPORTS_PER_HOUR", 60, 1, 1_000_000),
     queryWorkers: integer(env, "TBW_QUERY_WORKERS", defaultQueryWorkers(), 0, 64),
+    stopTimeoutMs: integer(env, "TBW_STOP_TIMEOUT_MS", 10_000, 0, 600_000),
+    databaseStatementTimeoutMs: integer(
+      env,
+      "TBW_DATABASE_STATEMENT_TIMEOUT_MS",
+      2500,
+      10,
+      600_000,
+    ),
+    databaseAcquireTimeoutMs: integer(env, "TBW_DATABASE_ACQUIRE_TIMEOUT_MS", 2000, 10, 600_000),
   };
+  if (settings.reportsRetentionDays * 24 < settings.reportsMaxAgeHours) {
+    throw new SettingsError(
+      "TBW_REPORTS_RETENTION_DAYS must keep reports at least as long as TBW_REPORTS_MAX_AGE_HOURS lists them",
+    );
+  }
   if (settings.headersTimeoutMs > settings.bodyTimeoutMs) {
     throw new SettingsError("TBW_HEADERS_TIMEOUT_MS must not be longer than TBW_BODY_TIMEOUT_MS");
   }

@@ -173,6 +173,36 @@ describe("outbox", () => {
     assert.equal(readLatestAccessCode(`${dir}/missing`, "a@example.com"), null);
   });
 
+  test("addresses alike once made safe for a file name keep apart; the longest fits", () => {
+    const dir = tempDir("outbox-apart");
+    // 64 characters, an at sign and a domain of 189: the longest address taken.
+    const longest = `${"l".repeat(64)}@${"d".repeat(63)}.${"e".repeat(63)}.${"f".repeat(57)}.com`;
+    assert.equal(longest.length, 254);
+    const cases: [string, string][] = [
+      ["a/b@example.com", "111111"],
+      ["a_b@example.com", "222222"],
+      ["a?b@example.com", "333333"],
+      [longest, "444444"],
+    ];
+    for (const [email, code] of cases) writeOutboxMail(dir, email, `Access code: ${code}\n`);
+    for (const [email, code] of cases) {
+      assert.equal(readLatestAccessCode(dir, email), code, email);
+      assert.equal(readLatestAccessCode(dir, ` ${email.toUpperCase()} `), code, "any spelling");
+    }
+  });
+
+  test("a code mail to the longest address the schema takes is written", async () => {
+    const { app, settings } = await testServer();
+    try {
+      const longest = `${"m".repeat(64)}@${"d".repeat(63)}.${"e".repeat(63)}.${"f".repeat(57)}.com`;
+      assert.equal((await postJson(app, "/users", { email: longest })).statusCode, 201);
+      assert.equal((await postJson(app, "/users", { email: longest })).statusCode, 204);
+      assert.match(readLatestAccessCode(settings.outboxDir, longest) ?? "", /^\d{6}$/);
+    } finally {
+      await app.close();
+    }
+  });
+
   test("the outbox transport logs one line naming the file, never the code", async () => {
     const dir = tempDir("outbox-log");
     const lines: string[] = [];

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import { describe, test } from "node:test";
 import type { ServiceServer } from "../app";
 import type { Mail, Mailer } from "../mail";
-import { latestOutboxFile, readLatestAccessCode } from "../outbox";
+import { latestOutboxFile, outboxFiles, readLatestAccessCode } from "../outbox";
 import type { Settings } from "../settings";
 import { postJson, testServer } from "./helpers";
 
@@ -18,8 +18,7 @@ async function limitedServer(limits: Partial<Settings> = {}) {
   const login = (email: string, password: string) =>
     postJson(app, "/users/id", { email, password });
   const code = (email: string) => readLatestAccessCode(settings.outboxDir, email) ?? "";
-  const mails = (email: string) =>
-    fs.readdirSync(settings.outboxDir).filter((name) => name.endsWith(`-${email}.eml`)).length;
+  const mails = (email: string) => outboxFiles(settings.outboxDir, email).length;
   return { app, clock, ask, login, code, mails, outboxDir: settings.outboxDir };
 }
 
@@ -81,10 +80,9 @@ describe("access-code mails per address", () => {
       const mailed = /Access code: (\d{6})/.exec(sent[0]?.text ?? "")?.[1] ?? "";
       failing = true;
       clock.now += MINUTE;
-      assert.equal(
-        (await postJson(app, "/users", { email: "steady@example.com" })).statusCode,
-        500,
-      );
+      const refused = await postJson(app, "/users", { email: "steady@example.com" });
+      assert.equal(refused.statusCode, 503, "the mail's fault, not the request's");
+      assert.ok(Number(refused.headers["retry-after"]) > 0);
       failing = false;
       const again = await postJson(app, "/users", { email: "steady@example.com" });
       assert.equal(again.statusCode, 204, "a failed mail does not count against the limit");

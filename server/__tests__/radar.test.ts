@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { createHash } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import vm from "node:vm";
 import type { ServiceServer } from "../app";
@@ -84,6 +85,30 @@ describe("radar page", () => {
     post("init", APP_ORIGIN);
     post(null, APP_ORIGIN);
     assert.equal(attributes["data-centre"], start);
+  });
+
+  test("runs its own script and style alone, and is framed only by the allowed origins", async () => {
+    const page = await app.inject({ url: "/content/radar?1" });
+    const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+    const script = /<script>([\s\S]*)<\/script>/.exec(page.body)?.[1] ?? "";
+    const style = /<style>([\s\S]*)<\/style>/.exec(page.body)?.[1] ?? "";
+    const policy = String(page.headers["content-security-policy"]).split("; ");
+    assert.deepEqual(policy, [
+      "default-src 'none'",
+      `script-src ${hash(script)} 'unsafe-eval'`,
+      `style-src ${hash(style)}`,
+      "base-uri 'none'",
+      "form-action 'none'",
+      `frame-ancestors 'self' ${APP_ORIGIN}`,
+    ]);
+    const { app: alone } = await testServer();
+    try {
+      const own = await alone.inject({ url: "/content/radar?1" });
+      assert.match(String(own.headers["content-security-policy"]), /frame-ancestors 'self'$/);
+      assert.equal(own.headers["x-frame-options"], "SAMEORIGIN");
+    } finally {
+      await alone.close();
+    }
   });
 
   test("writes the allow-list into the page so that no text can close its script", async () => {

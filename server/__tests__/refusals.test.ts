@@ -68,6 +68,17 @@ describe("refusals", () => {
         415,
         "content-type",
       ],
+      [
+        "plain text, even when it reads as JSON",
+        {
+          method: "POST",
+          url: "/reports",
+          headers: { "content-type": "text/plain" },
+          payload: '{"type":"CONDITION"}',
+        },
+        415,
+        "content-type",
+      ],
       ["a URL that does not decode", { url: "/conditions%E0%A4%A" }, 400, "url"],
       ["a NUL in the path", { url: "/forecasts/%00/" }, 400, "url"],
       ["a NUL in a picture's name", { url: "/content/pictures/a%00.svg" }, 400, "url"],

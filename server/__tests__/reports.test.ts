@@ -18,6 +18,7 @@ import {
   testServer,
   testSettings,
 } from "./helpers";
+import { until } from "./services";
 
 type Report = Record<string, unknown> & { id: number; distance?: number };
 
@@ -640,4 +641,31 @@ test("report times are written as toISOString writes them, leap days and far yea
     Date.parse("+010000-01-01T00:00:00.000Z"),
   ];
   for (const ms of times) assert.equal(isoTime(ms), new Date(ms).toISOString(), String(ms));
+});
+
+test("the service forgets, on its own, reports past their retention and keys past a day", async () => {
+  const now = Date.parse("2026-03-01T12:00:00Z");
+  const { app } = await testServer({ reportsRetentionDays: 14 }, { now: () => now });
+  try {
+    // Through the store: the service's first round, once it is ready, must find them there.
+    const user = (await app.store.createUser("forgotten@example.com", now))?.id ?? "";
+    const day = 24 * 3_600_000;
+    const at = (created: number) => ({
+      type: "CONDITION" as const,
+      condition: "FOG",
+      temperature: null,
+      accumulation: null,
+      ...HOME,
+      userId: user,
+      displayName: "Old",
+      created,
+    });
+    await app.store.insertReports(Array.from({ length: 1200 }, (_, i) => at(now - 15 * day - i)));
+    await app.store.insertReport(at(now - 2 * day), "used-key");
+    await app.ready();
+    await until(async () => (await app.store.newestReports(0, 5000)).length === 1);
+    await until(async () => (await app.store.reportByKey(user, "used-key")) === undefined);
+  } finally {
+    await app.close();
+  }
 });

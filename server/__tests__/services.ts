@@ -29,13 +29,27 @@ export function serverOrSkip<T extends object>(
 
 const asRoot = process.getuid?.() === 0;
 
-/** A free port on the loopback address. */
-export async function freePort(): Promise<number> {
+// Servers started here keep to a range of their own, apart from the ports that other work on a
+// shared machine picks.
+const PORTS = { first: 19000, count: 1000 };
+
+/** Whether the port can be listened on now on the loopback address. */
+function listenable(port: number): Promise<boolean> {
   const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+  return new Promise((resolve) => {
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/** A free port on the loopback address, from the range of the servers started here. */
+export async function freePort(): Promise<number> {
+  const from = Math.floor(Math.random() * PORTS.count);
+  for (let i = 0; i < PORTS.count; i++) {
+    const port = PORTS.first + ((from + i) % PORTS.count);
+    if (await listenable(port)) return port;
+  }
+  throw new Error(`no free port from ${PORTS.first} to ${PORTS.first + PORTS.count - 1}`);
 }
 
 function postgresBin(): string | null {
@@ -56,10 +70,42 @@ function runPostgres(bin: string, program: string, args: string[]) {
   execFileSync(command, all, { stdio: ["ignore", "pipe", "pipe"], encoding: "utf8" });
 }
 
+/** A server's processes: the one started and every process under it. */
+function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent's id is the fourth field, after the name in parentheses.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, "utf8");
+      const parent = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {}
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i++) tree.push(...(children.get(tree[i] ?? 0) ?? []));
+  return tree;
+}
+
+/** Stops (SIGSTOP) or lets go on (SIGCONT) a server and every process under it. */
+function signalTree(root: number, signal: "SIGSTOP" | "SIGCONT") {
+  for (const pid of processTree(root)) {
+    try {
+      process.kill(pid, signal);
+    } catch {}
+  }
+}
+
 export interface Postgres {
   port: number;
   /** The address of a database of the cluster (made on first use). */
   url(database: string): Promise<string>;
+  /** Every process of the cluster stops where it is, its connections open: a frozen database. */
+  freeze(): void;
+  thaw(): void;
+  /** Shuts the cluster down, keeping its data, and starts it again on the same port. */
+  halt(): void;
+  resume(): void;
   stop(): void;
 }
 
@@ -89,6 +135,21 @@ export async function startPostgres(dir?: string): Promise<Postgres | { skipped:
   const keep = dir !== undefined;
   const data = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), "tbw-postgres-"));
   const port = await freePort();
+  // Durability is not what these clusters are for; speed of writing is.
+  const options = `-p ${port} -k ${data} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  const start = () =>
+    runPostgres(bin, "pg_ctl", [
+      "-D",
+      data,
+      "-o",
+      options,
+      "-l",
+      path.join(data, "log"),
+      "-w",
+      "start",
+    ]);
+  const postmaster = () =>
+    Number(fs.readFileSync(path.join(data, "postmaster.pid"), "utf8").split("\n")[0]);
   try {
     fs.mkdirSync(data, { recursive: true });
     fs.chmodSync(data, 0o700);
@@ -106,18 +167,7 @@ export async function startPostgres(dir?: string): Promise<Postgres | { skipped:
         "--no-sync",
       ]);
     }
-    // Durability is not what these clusters are for; speed of writing is.
-    const options = `-p ${port} -k ${data} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
-    runPostgres(bin, "pg_ctl", [
-      "-D",
-      data,
-      "-o",
-      options,
-      "-l",
-      path.join(data, "log"),
-      "-w",
-      "start",
-    ]);
+    start();
   } catch (error) {
     const stderr = String((error as { stderr?: string }).stderr ?? (error as Error).message);
     if (!keep) fs.rmSync(data, { recursive: true, force: true });
@@ -153,49 +203,80 @@ export async function startPostgres(dir?: string): Promise<Postgres | { skipped:
       }
       return address;
     },
+    freeze: () => signalTree(postmaster(), "SIGSTOP"),
+    thaw: () => signalTree(postmaster(), "SIGCONT"),
+    halt: () => runPostgres(bin, "pg_ctl", ["-D", data, "-m", "fast", "-w", "stop"]),
+    resume: start,
     stop,
   };
 }
 
 export interface RedisServer {
   url: string;
+  /** Stops the server where it is, its connections open; `thaw` lets it go on. */
+  freeze(): void;
+  thaw(): void;
+  /** Ends the server; `restart` starts a new one on the same port. */
   stop(): Promise<void>;
+  restart(): Promise<void>;
 }
 
 /** Starts a Redis server on a free port, keeping nothing on disk, or gives the reason. */
 export async function startRedis(): Promise<RedisServer | { skipped: string }> {
   const port = await freePort();
-  let child: ChildProcess;
-  try {
-    child = spawn(
-      "redis-server",
-      ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
-      { stdio: ["ignore", "pipe", "pipe"] },
-    );
-  } catch (error) {
-    return { skipped: `no redis-server (${(error as Error).message})` };
-  }
-  const ready = await new Promise<string | null>((resolve) => {
-    let output = "";
-    child.stdout?.on("data", (chunk) => {
-      output += chunk;
-      if (output.includes("Ready to accept connections")) resolve(null);
+  let child: ChildProcess | null = null;
+  const launch = async (): Promise<string | null> => {
+    let started: ChildProcess;
+    try {
+      started = spawn(
+        "redis-server",
+        ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
+        { stdio: ["ignore", "pipe", "pipe"] },
+      );
+    } catch (error) {
+      return `no redis-server (${(error as Error).message})`;
+    }
+    child = started;
+    return new Promise<string | null>((resolve) => {
+      let output = "";
+      started.stdout?.on("data", (chunk) => {
+        output += chunk;
+        if (output.includes("Ready to accept connections")) resolve(null);
+      });
+      started.once("error", (error) => resolve(`no redis-server (${error.message})`));
+      started.once("exit", (code) => resolve(`redis-server ended (${code})`));
     });
-    child.once("error", (error) => resolve(`no redis-server (${error.message})`));
-    child.once("exit", (code) => resolve(`redis-server ended (${code})`));
-  });
-  if (ready) return { skipped: ready };
-  const stop = () => {
-    child.kill("SIGKILL");
   };
-  started.push(stop);
+  const ready = await launch();
+  if (ready) return { skipped: ready };
+  const kill = () => {
+    child?.kill("SIGKILL");
+  };
+  started.push(kill);
+  const stop = async () => {
+    const running = child;
+    if (!running || running.exitCode !== null || running.signalCode !== null) return;
+    const exited = new Promise((resolve) => running.once("exit", resolve));
+    running.kill("SIGKILL");
+    await exited;
+  };
+  const signal = (name: "SIGSTOP" | "SIGCONT") => {
+    if (child?.pid) process.kill(child.pid, name);
+  };
   return {
     url: `redis://127.0.0.1:${port}`,
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once("exit", resolve));
-      stop();
-      await exited;
+    freeze: () => signal("SIGSTOP"),
+    thaw: () => signal("SIGCONT"),
+    stop,
+    async restart() {
+      await stop();
+      const failed = await launch();
+      if (failed) throw new Error(failed);
     },
   };
+}
+
+/** Waits until `state` holds, looking again every few milliseconds (the test's time limit ends it). */
+export async function until(state: () => boolean | Promise<boolean>) {
+  while (!(await state())) await new Promise((resolve) => setTimeout(resolve, 10));
 }

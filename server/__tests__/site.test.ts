@@ -319,6 +319,10 @@ describe("web app and origins", () => {
       () => loadSettings({ TBW_REPORTS_RADIUS_MILES: "-5" }),
       /TBW_REPORTS_RADIUS_MILES/,
     );
+    assert.throws(
+      () => loadSettings({ TBW_REPORTS_RETENTION_DAYS: "2", TBW_REPORTS_MAX_AGE_HOURS: "72" }),
+      /TBW_REPORTS_RETENTION_DAYS must keep reports at least as long as TBW_REPORTS_MAX_AGE_HOURS/,
+    );
     const settings = loadSettings({
       TBW_ALLOWED_ORIGINS: "http://localhost:8081, http://127.0.0.1:19006",
     });

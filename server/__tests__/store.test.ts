@@ -7,7 +7,14 @@ import { buildServer } from "../app";
 import { distanceMiles } from "../geo";
 import { readLatestAccessCode } from "../outbox";
 import { nearbyAnswerJson } from "../reports";
-import type { AddressEvent, NewReport, Store } from "../store";
+import type {
+  AddressEvent,
+  NearbyQuery,
+  NearbyReport,
+  NewReport,
+  ReportRow,
+  Store,
+} from "../store";
 import { latestVersion } from "../store/migrations";
 import { migratePostgres, PostgresStore } from "../store/postgres";
 import { migrateSqlite, SqliteStore } from "../store/sqlite";
@@ -187,6 +194,70 @@ async function contract(t: TestContext, open: () => Promise<Store>) {
     },
   );
 
+  await t.test("forgets old reports and keys a batch at a time, and nothing newer", async () => {
+    const store = await open();
+    try {
+      const account = await store.createUser("forget@example.com", NOW);
+      assert.ok(account);
+      const DAY = 24 * HOUR;
+      const old = Array.from({ length: 7 }, (_, i) =>
+        report(account.id, { created: NOW - 30 * DAY - i, latitude: 10 + i / 100 }),
+      );
+      await store.insertReports(old);
+      const kept = await store.insertReport(
+        report(account.id, { created: NOW - 2 * DAY }),
+        "old-key",
+      );
+      const fresh = await store.insertReport(
+        report(account.id, { created: NOW - HOUR }),
+        "new-key",
+      );
+      await store.putAccessCode(account.id, {
+        nonce: "n",
+        salt: Buffer.alloc(16),
+        hash: Buffer.alloc(32),
+        expires: NOW - 2 * DAY,
+      });
+      const times = {
+        reportsBefore: NOW - 21 * DAY,
+        keysBefore: NOW - DAY,
+        othersBefore: NOW - DAY,
+      };
+      const batches = [];
+      for (;;) {
+        const batch = await store.forget(times, 3);
+        batches.push(batch.reports);
+        if (batch.reports < 3) break;
+      }
+      assert.deepEqual(batches, [3, 3, 1]);
+      const left = await store.newestReports(0, 100);
+      assert.deepEqual(
+        left.map((row) => row.id),
+        [fresh.row.id, kept.row.id],
+      );
+      const nearOld = await store.reportsNear({
+        latitude: 10,
+        longitude: HOME.longitude,
+        limit: 50,
+        radiusMiles: 100,
+        since: 0,
+      });
+      assert.deepEqual(nearOld, [], "gone from the index too");
+      if (store.kind === "sqlite") {
+        const [places] = await storedRows(store, "SELECT count(*) AS n FROM report_places");
+        assert.equal(places?.n, 2, "the index holds the reports left, no more");
+      }
+      assert.equal(await store.reportByKey(account.id, "old-key"), undefined, "its key forgotten");
+      assert.deepEqual(await store.reportByKey(account.id, "new-key"), fresh.row);
+      assert.equal(await store.accessCode(account.id), undefined, "a code expired days ago");
+      assert.deepEqual(await store.forget(times, 3), { reports: 0, keys: 0, others: 0 });
+      const again = await store.insertReport(report(account.id, { created: NOW }), "old-key");
+      assert.equal(again.replayed, false, "a forgotten key is free again");
+    } finally {
+      await store.close();
+    }
+  });
+
   await t.test("nearby: exactly what a full scan answers, in its order", async () => {
     const store = await open();
     try {
@@ -267,6 +338,136 @@ async function contract(t: TestContext, open: () => Promise<Store>) {
   });
 }
 
+/** Every recent report within the radius, nearest first, at most the limit: the answer to match. */
+function fullScan(all: readonly ReportRow[], query: NearbyQuery): NearbyReport[] {
+  return all
+    .filter((row) => row.created >= query.since)
+    .map((row) => ({
+      row,
+      distance: distanceMiles(query.latitude, query.longitude, row.latitude, row.longitude),
+    }))
+    .filter((r) => r.distance <= query.radiusMiles)
+    .sort((a, b) => a.distance - b.distance || b.row.created - a.row.created || b.row.id - a.row.id)
+    .slice(0, query.limit);
+}
+
+/** Deterministic numbers from 0 to 1 (a multiplicative generator). */
+function randomFrom(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 16807) % 2147483647;
+    return state / 2147483647;
+  };
+}
+
+// The region's reports lie within this many degrees of home.
+const REGION_HALF = 0.75;
+
+/** Reports where the region's reports are, on both sides of ±180°, around both poles. */
+function reportsOfEarth(userId: string): NewReport[] {
+  const random = randomFrom(11);
+  const around = (latitude: number, longitude: number, spread: number, count: number) =>
+    Array.from({ length: count }, () => {
+      const lon = longitude + (random() - 0.5) * spread;
+      return report(userId, {
+        latitude: Math.max(-90, Math.min(90, latitude + (random() - 0.5) * spread)),
+        longitude: lon > 180 ? lon - 360 : lon < -180 ? lon + 360 : lon,
+        // A few too old to list.
+        created: NOW - Math.floor(random() * 30 * HOUR),
+      });
+    });
+  return [
+    ...around(HOME.latitude, HOME.longitude, 2 * REGION_HALF, 2000),
+    ...around(HOME.latitude, HOME.longitude, 0.04, 400),
+    ...Array.from({ length: 60 }, (_, i) => report(userId, { created: NOW - i * 1000 })),
+    ...around(41.7, 180, 0.5, 80),
+    ...around(-16.5, -179.9, 0.6, 40),
+    ...around(89.9, 0, 0.2, 30).map((r, i) => ({ ...r, longitude: i * 12 - 180 })),
+    ...around(-89.95, 0, 0.1, 30).map((r, i) => ({ ...r, longitude: i * 12 - 180 })),
+  ];
+}
+
+/** Positions anywhere on Earth: [what, latitude, longitude, limit, radius in miles]. */
+const POSITIONS: [string, number, number, number, number][] = [
+  ["home, where 60 reports share one spot", HOME.latitude, HOME.longitude, 50, 100],
+  ["the dense town, a small reach", HOME.latitude + 0.01, HOME.longitude, 500, 3],
+  ["0.3° outside the region", HOME.latitude + REGION_HALF + 0.3, HOME.longitude, 50, 100],
+  ["0.6° outside, off a corner", HOME.latitude - REGION_HALF - 0.6, HOME.longitude + 1.4, 50, 100],
+  ["1° outside the region", HOME.latitude, HOME.longitude - REGION_HALF - 1, 50, 100],
+  ["2° outside: nothing within reach", HOME.latitude + REGION_HALF + 2, HOME.longitude, 50, 100],
+  ["beside the antimeridian, as the issue asked", 41.7, 178.5, 50, 100],
+  ["on the antimeridian", 41.7, 180, 50, 100],
+  ["just west of it", 41.7, -179.99, 20, 30],
+  ["just east of it, a far reach", -16.5, 179.9, 50, 500],
+  ["the north pole", 90, 0, 50, 100],
+  ["near the north pole, across every longitude", 89.5, -120, 50, 100],
+  ["the south pole", -90, 45, 10, 100],
+  ["mid-ocean", 35, -40, 50, 100],
+  ["mid-ocean, the widest reach", 0, -150, 50, 3000],
+];
+
+/** Nearby answers anywhere on Earth match the full scan and read a bounded amount. */
+async function anywhere(t: TestContext, open: () => Promise<Store>) {
+  const store = await open();
+  t.after(() => store.close());
+  const account = await store.createUser("earth@example.com", NOW);
+  assert.ok(account);
+  await store.insertReports(reportsOfEarth(account.id));
+  const all = await store.newestReports(0, 100_000);
+  for (const [what, latitude, longitude, limit, radiusMiles] of POSITIONS) {
+    await t.test(what, async () => {
+      const query = { latitude, longitude, limit, radiusMiles, since: NOW - 24 * HOUR };
+      const expected = fullScan(all, query);
+      // Twice: the second search of a place starts where the first one stopped.
+      for (const time of ["first", "again"]) {
+        const { reports, work } = await store.reportsNearWithWork(query);
+        assert.deepEqual(reports, expected, `${what}, ${time}`);
+        assert.equal(work.cut, false, what);
+        // What a search may read grows with what lies within its reach, never with the rest.
+        const within = fullScan(all, { ...query, radiusMiles: radiusMiles * 1.5, limit: 1e6 });
+        const last = expected.at(-1)?.distance ?? -1;
+        const tied = within.filter((r) => Math.abs(r.distance - last) <= 1e-3).length;
+        assert.ok(work.entries <= 8 * Math.max(limit, within.length), `${what}: ${work.entries}`);
+        assert.ok(work.rows <= 2 * (limit + tied) + 1, `${what}: ${work.rows} rows`);
+        assert.ok(work.boxes <= 200, `${what}: ${work.boxes} boxes`);
+      }
+    });
+  }
+}
+
+/**
+ * A query that would read more than its bound answers with what it read: the nearest of it,
+ * as near as those it could not read, never a fault.
+ */
+async function cutShort(store: Store, spot: { latitude: number; longitude: number }) {
+  try {
+    const account = await store.createUser("crowd@example.com", NOW);
+    assert.ok(account);
+    const crowd = Array.from({ length: 300 }, (_, i) =>
+      report(account.id, { ...spot, created: NOW - i * 1000 }),
+    );
+    const few = Array.from({ length: 5 }, (_, i) =>
+      report(account.id, { latitude: HOME.latitude + i / 1000, created: NOW - i }),
+    );
+    await store.insertReports([...crowd, ...few]);
+    const query = { ...HOME, limit: 20, radiusMiles: 100, since: NOW - HOUR };
+    const expected = fullScan(await store.newestReports(0, 1000), query);
+    const { reports, work } = await store.reportsNearWithWork(query);
+    assert.equal(work.cut, true);
+    assert.deepEqual(
+      reports.map((r) => r.distance),
+      expected.map((r) => r.distance),
+      "as near as the nearest",
+    );
+    const crowdAt = expected.at(-1)?.distance ?? 0;
+    const nearest = expected.filter((r) => r.distance < crowdAt);
+    assert.deepEqual(reports.slice(0, nearest.length), nearest, "those nearer than the crowd");
+    return work;
+  } finally {
+    await store.close();
+  }
+}
+
 /** A database brought to an older version, written to in that version's own form. */
 interface Older {
   exec(sql: string): Promise<void>;
@@ -307,50 +508,66 @@ async function migrations(
     }
   });
 
-  await t.test("from the previous version, its data kept and found by the new index", async () => {
-    const where = await fresh();
-    const previous = await older(where, latest - 1);
-    await previous.exec(FIRST_VERSION_DATA);
-    await previous.close();
+  await t.test(
+    "from the first version, then the previous one: data kept, found by the new index",
+    async () => {
+      const where = await fresh();
+      const first = await older(where, 1);
+      await first.exec(FIRST_VERSION_DATA);
+      await first.close();
+      await (await older(where, latest - 1)).close();
 
-    const store = await open(where);
-    try {
-      assert.deepEqual(await versions(store), upTo(latest));
-      assert.deepEqual(await store.userByEmail("old@example.com"), {
-        id: "u1",
-        email: "Old@Example.com",
-        displayName: "Veteran",
-      });
-      const near = await store.reportsNear({
-        latitude: 41.7,
-        longitude: -73.9,
-        limit: 5,
-        radiusMiles: 10,
-        since: 1768640000000,
-      });
-      assert.deepEqual(
-        near.map((n) => [n.row.condition, n.row.displayName, n.distance]),
-        [["HAIL", "Veteran", 0]],
-      );
-      let history: readonly AddressEvent[] = [];
-      const look = { kind: "mail", client: "c", at: 1768645000001 } as const;
-      await store.claimAddressEvent("old@example.com", look, (h) => {
-        history = h;
-        return "look only";
-      });
-      assert.deepEqual(history, [{ kind: "failure", client: "", at: 1768645000000 }]);
-      assert.equal((await store.accessCode("u1"))?.nonce, "n1");
-    } finally {
-      await store.close();
-    }
-    const reopened = await open(where);
-    assert.deepEqual(await versions(reopened), upTo(latest), "nothing applied twice");
-    await reopened.close();
-  });
+      const store = await open(where);
+      try {
+        assert.deepEqual(await versions(store), upTo(latest));
+        assert.deepEqual(await store.userByEmail("old@example.com"), {
+          id: "u1",
+          email: "Old@Example.com",
+          displayName: "Veteran",
+        });
+        const near = await store.reportsNear({
+          latitude: 41.7,
+          longitude: -73.9,
+          limit: 5,
+          radiusMiles: 10,
+          since: 1768640000000,
+        });
+        assert.deepEqual(
+          near.map((n) => [n.row.condition, n.row.displayName, n.distance]),
+          [["HAIL", "Veteran", 0]],
+        );
+        let history: readonly AddressEvent[] = [];
+        const look = { kind: "mail", client: "c", at: 1768645000001 } as const;
+        await store.claimAddressEvent("old@example.com", look, (h) => {
+          history = h;
+          return "look only";
+        });
+        assert.deepEqual(history, [{ kind: "failure", client: "", at: 1768645000000 }]);
+        assert.equal((await store.accessCode("u1"))?.nonce, "n1");
+      } finally {
+        await store.close();
+      }
+      const reopened = await open(where);
+      assert.deepEqual(await versions(reopened), upTo(latest), "nothing applied twice");
+      await reopened.close();
+    },
+  );
 }
 
 test("SQLite store", async (t) => {
   await t.test("in memory", (t) => contract(t, async () => new SqliteStore(":memory:")));
+  await t.test("nearby anywhere on Earth", (t) =>
+    anywhere(t, async () => new SqliteStore(":memory:")),
+  );
+  await t.test("nearby past its budget: a crowd 5 miles away, read in part", async () => {
+    const nearbyBudget = { entriesPerRound: 50, entries: 400 };
+    const store = new SqliteStore(":memory:", { nearbyBudget });
+    const work = await cutShort(store, {
+      latitude: HOME.latitude + 0.07,
+      longitude: HOME.longitude,
+    });
+    assert.ok(work.entries <= nearbyBudget.entries, `${work.entries} entries`);
+  });
   await t.test("in a file, nearby queries on their own threads", async (t) => {
     const dir = tempDir("store");
     let n = 0;
@@ -359,6 +576,32 @@ test("SQLite store", async (t) => {
       async () => new SqliteStore(path.join(dir, `${n++}.sqlite`), { queryWorkers: 2 }),
     );
   });
+  await t.test(
+    "posts written together on the writer thread: one that fails leaves the rest",
+    async () => {
+      const store = new SqliteStore(path.join(tempDir("writer"), "tbw.sqlite"));
+      try {
+        const account = await store.createUser("writer@example.com", NOW);
+        assert.ok(account);
+        const posts = Array.from({ length: 20 }, (_, i) =>
+          store.insertReport(
+            report(i === 7 ? "no-such-account" : account.id, { created: NOW + i }),
+            `key-${i}`,
+          ),
+        );
+        const settled = await Promise.allSettled(posts);
+        assert.deepEqual(
+          settled.map((s) => s.status),
+          settled.map((_, i) => (i === 7 ? "rejected" : "fulfilled")),
+        );
+        assert.equal((await store.newestReports(0, 100)).length, 19);
+        const again = await store.insertReport(report(account.id, { created: NOW + 3 }), "key-3");
+        assert.equal(again.replayed, true);
+      } finally {
+        await store.close();
+      }
+    },
+  );
   await t.test("migrations", async (t) => {
     const dir = tempDir("migrations");
     let n = 0;
@@ -405,6 +648,17 @@ test("PostgreSQL store", async (t) => {
   let n = 0;
   const fresh = () => cluster.url(`contract_${n++}`);
   await t.test("contract", (t) => contract(t, async () => PostgresStore.open(await fresh())));
+  await t.test("nearby anywhere on Earth", (t) =>
+    anywhere(t, async () => PostgresStore.open(await fresh())),
+  );
+  await t.test("nearby past its bound: a crowd on one spot, read in part", async () => {
+    const store = await PostgresStore.open(await fresh(), { tiedReportsRead: 30 });
+    const work = await cutShort(store, {
+      latitude: HOME.latitude + 0.07,
+      longitude: HOME.longitude,
+    });
+    assert.ok(work.rows <= 21 + 30, `${work.rows} rows`);
+  });
   await t.test("migrations", async (t) => {
     await migrations(
       t,

@@ -7,6 +7,7 @@ import {
   type ReportPlace,
   type ReportValue,
 } from "../../src/service/wire/report";
+import { abandoned } from "../http";
 import {
   clientKey,
   type LimitOptions,
@@ -122,12 +123,14 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
     { schema: { querystring: optionalPositionQuery } },
     async (request, reply) => {
       const { latitude, longitude } = request.query;
+      const signal = abandoned(reply);
       if (latitude === undefined || longitude === undefined) {
-        const answer: ReportsAnswer = { reports: await newestReports(store, limits, now()) };
+        const reports = await newestReports(store, limits, now(), signal);
+        const answer: ReportsAnswer = { reports };
         return answer;
       }
       // Made as bytes by the store, beside the query: the busiest answer.
-      const json = await nearbyReportsJson(store, latitude, longitude, limits, now());
+      const json = await nearbyReportsJson(store, latitude, longitude, limits, now(), signal);
       return reply.type("application/json; charset=utf-8").send(json);
     },
   );

@@ -9,7 +9,7 @@ import type {
 import type { Content } from "../content";
 import { servablePath } from "../files";
 import { html, requestOrigin } from "../http";
-import { radarPage } from "../radar";
+import { radarPage, radarPagePolicy } from "../radar";
 import { latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
 
@@ -71,7 +71,11 @@ export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
     return reply.header("cache-control", "no-cache").send(post);
   });
 
-  app.get("/content/radar", (_request, reply) =>
-    html(reply, radarPage(content, settings.allowedOrigins)),
-  );
+  app.get("/content/radar", (_request, reply) => {
+    const page = radarPage(content, settings.allowedOrigins);
+    reply.header("content-security-policy", radarPagePolicy(page, settings.allowedOrigins));
+    // For browsers that know no frame-ancestors; another origin needs the policy.
+    if (settings.allowedOrigins.length === 0) reply.header("x-frame-options", "SAMEORIGIN");
+    return html(reply, page);
+  });
 };

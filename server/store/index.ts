@@ -11,7 +11,10 @@ export * from "./types";
 export async function openStore(settings: Settings): Promise<Store> {
   if (settings.databaseUrl) {
     const { PostgresStore } = await import("./postgres");
-    return PostgresStore.open(settings.databaseUrl);
+    return PostgresStore.open(settings.databaseUrl, {
+      statementTimeoutMs: settings.databaseStatementTimeoutMs,
+      acquireTimeoutMs: settings.databaseAcquireTimeoutMs,
+    });
   }
   return new SqliteStore(settings.db, { queryWorkers: settings.queryWorkers });
 }

@@ -1,5 +1,6 @@
 import { Worker } from "node:worker_threads";
-import type { NearbyQuery } from "./types";
+import type { NearbyBudget } from "./nearest";
+import { type NearbyQuery, StoreUnavailableError } from "./types";
 
 interface Waiting {
   resolve: (answer: Buffer) => void;
@@ -27,6 +28,7 @@ export class NearbyPool {
   constructor(
     private readonly file: string,
     size: number,
+    private readonly budget?: NearbyBudget,
   ) {
     for (let i = 0; i < size; i++) this.members.push(this.spawn());
   }
@@ -34,10 +36,11 @@ export class NearbyPool {
   private spawn(): Member {
     const worker = new Worker(BOOT, {
       eval: true,
-      workerData: { file: this.file },
+      workerData: { file: this.file, budget: this.budget },
       // A query's garbage is short-lived but plenty (texts, rows, the answer): with a young heap
-      // of 2 MB a thread spent a tenth of its time collecting. The old heap stays small.
-      resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 32 },
+      // of 2 MB a thread spent a tenth of its time collecting; 4 MB answers as many queries as
+      // 8 MB did, for less memory in each thread. The old heap stays small.
+      resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 32 },
     });
     worker.unref();
     const member: Member = { worker, waiting: new Map() };
@@ -45,7 +48,9 @@ export class NearbyPool {
       const waiting = member.waiting.get(message.id);
       member.waiting.delete(message.id);
       const { result, error } = message;
-      if (error !== undefined || !result) waiting?.reject(new Error(error ?? "no answer"));
+      if (error !== undefined || !result) {
+        waiting?.reject(new StoreUnavailableError(`nearby query thread: ${error ?? "no answer"}`));
+      }
       // A Buffer arrives as a plain Uint8Array; the same memory, seen as a Buffer again.
       else waiting?.resolve(Buffer.from(result.buffer, result.byteOffset, result.byteLength));
     });
@@ -57,8 +62,12 @@ export class NearbyPool {
       const index = this.members.indexOf(member);
       if (index >= 0) this.members[index] = this.spawn();
     };
-    worker.on("error", fail);
-    worker.on("exit", (code) => fail(new Error(`nearby query thread ended (${code})`)));
+    worker.on("error", (error) =>
+      fail(new StoreUnavailableError(`nearby query thread: ${error.message}`)),
+    );
+    worker.on("exit", (code) =>
+      fail(new StoreUnavailableError(`nearby query thread ended (${code})`)),
+    );
     return member;
   }
 
@@ -68,13 +77,20 @@ export class NearbyPool {
     for (const candidate of this.members) {
       if (member && candidate.waiting.size < member.waiting.size) member = candidate;
     }
-    if (!member || this.closing) return Promise.reject(new Error("the nearby pool is closed"));
+    if (!member || this.closing) {
+      return Promise.reject(new StoreUnavailableError("the nearby pool is closed"));
+    }
     const id = this.nextId++;
     const chosen = member;
     return new Promise((resolve, reject) => {
       chosen.waiting.set(id, { resolve, reject });
       chosen.worker.postMessage({ id, query });
     });
+  }
+
+  /** Queries each thread holds now. */
+  queued(): number[] {
+    return this.members.map((member) => member.waiting.size);
   }
 
   async close() {

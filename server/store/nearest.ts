@@ -1,5 +1,5 @@
 import { type Box, circleBands, distanceMiles } from "../geo";
-import type { NearbyQuery, NearbyReport, ReportRow } from "./types";
+import type { NearbyQuery, NearbyReport, NearbyResult, NearbyWork, ReportRow } from "./types";
 
 /** id, latitude, longitude, created: a report's exact place and time. */
 export type Candidate = [id: number, latitude: number, longitude: number, created: number];
@@ -49,6 +49,21 @@ const FIRST_RADIUS_MILES = 0.25;
 // Past a few miles the circle is searched as 4 to 8 bands of latitude, one per two miles.
 const bandsFor = (miles: number) =>
   miles < 3 ? 1 : Math.min(8, Math.max(4, Math.ceil(miles / 2)));
+// Each step at most doubles the radius: at the edge of the data a larger step would read deep
+// into it for the few reports it needed.
+const MAX_GROWTH = 2;
+// Bisections between a radius that held too few and one that would read too many.
+const MAX_BISECTIONS = 6;
+
+/** How much index one nearby search may read, whatever the position. */
+export interface NearbyBudget {
+  /** Index entries one search of the boxes may read; a search that finds more reads no more. */
+  entriesPerRound: number;
+  /** Index entries all of a query's searches together may read. */
+  entries: number;
+}
+
+export const NEARBY_BUDGET: NearbyBudget = { entriesPerRound: 4096, entries: 16_384 };
 
 /**
  * Where the last search near a place stopped, to start the next one there: a town asked for
@@ -84,31 +99,50 @@ interface Approximate {
   recent: boolean;
 }
 
+/** One search of a radius's boxes: what it found, unless it met its budget first. */
+interface Round {
+  radius: number;
+  pool: Approximate[];
+  certain: number;
+  /** More entries lay in the boxes than the search could read. */
+  overflowed: boolean;
+}
+
 /**
  * Nearest reports by boxes that grow until they certainly hold the limit or reach the radius:
  * every point within r lies in r's boxes, so once r's circle holds the limit nothing outside
  * can be nearer. Dense towns stop at the first boxes, empty corners widen in a few cheap steps.
- * The index ranks by its rounded positions; only the few entries that can be among the nearest,
- * given the rounding, are read whole and ranked exactly.
+ * Each search reads at most its budget: one that meets it halves the step back until a circle
+ * fits, so a position at the edge of the data reads a thin rim of it, not its depth. The index
+ * ranks by its rounded positions; only the few entries that can be among the nearest, given
+ * the rounding, are read whole and ranked exactly.
  */
 export function nearestFromIndex(
   query: NearbyQuery,
-  entriesIn: (box: Box, since: number) => Iterable<IndexEntry>,
+  entriesIn: (box: Box, since: number, most: number) => IndexEntry[],
   placesOf: (ids: readonly number[]) => Candidate[],
   rowsOf: (ids: readonly number[]) => ReportRow[],
   starts?: StartRadii,
-): NearbyReport[] {
+  budget: NearbyBudget = NEARBY_BUDGET,
+): NearbyResult {
   const slack = INDEX_SLACK_MILES;
-  let radius = Math.min(starts?.get(query) ?? FIRST_RADIUS_MILES, query.radiusMiles);
-  let pool: Approximate[];
-  for (;;) {
-    pool = [];
+  // Exact places read to rank ties count as whole reports read.
+  const work: NearbyWork = { boxes: 0, entries: 0, rows: 0, cut: false };
+
+  const search = (radius: number): Round => {
+    const most = Math.min(budget.entriesPerRound, budget.entries - work.entries);
+    const pool: Approximate[] = [];
     let certain = 0;
+    let read = 0;
     const bands = circleBands(query.latitude, query.longitude, radius, bandsFor(radius));
     // Bands meet at their edges, where an entry may be read twice.
     const seen = bands.length > 1 ? new Set<number>() : null;
     for (const band of bands) {
-      for (const [id, latitude, longitude, madeBy] of entriesIn(band, query.since)) {
+      if (read >= most) break;
+      const entries = entriesIn(band, query.since, most - read);
+      work.boxes++;
+      read += entries.length;
+      for (const [id, latitude, longitude, madeBy] of entries) {
         if (seen) {
           if (seen.has(id)) continue;
           seen.add(id);
@@ -120,12 +154,51 @@ export function nearestFromIndex(
         if (recent && distance <= radius - slack) certain++;
       }
     }
-    if (certain >= query.limit || radius >= query.radiusMiles) break;
-    // Grow by the area that should hold the limit, judged from the density seen so far.
-    const growth = Math.sqrt(query.limit / Math.max(1, certain)) * 1.2;
-    radius = Math.min(query.radiusMiles, radius * Math.min(4, Math.max(1.5, growth)));
+    work.entries += read;
+    return { radius, pool, certain, overflowed: read >= most };
+  };
+
+  // The widest circle read whole, and the narrowest that held more than a search may read.
+  let whole: Round | null = null;
+  let over: Round | null = null;
+  let radius = Math.min(starts?.get(query) ?? FIRST_RADIUS_MILES, query.radiusMiles);
+  let bisections = 0;
+  let previous: Round | null = null;
+  for (;;) {
+    const round = search(radius);
+    if (round.overflowed) over = round;
+    else {
+      whole = round;
+      if (round.certain >= query.limit || radius >= query.radiusMiles) break;
+    }
+    if (work.entries >= budget.entries) break;
+    if (over) {
+      // Between the circle that held too few and the one that held too many.
+      if (++bisections > MAX_BISECTIONS) break;
+      radius = ((whole?.radius ?? 0) + over.radius) / 2;
+    } else {
+      // Grow by the area that should hold the limit, judged from the density seen so far; a
+      // ring that added nothing says nothing of the density, and the next doubles.
+      const added = round.certain > (previous?.certain ?? 0);
+      const growth = added ? Math.sqrt(query.limit / Math.max(1, round.certain)) * 1.2 : MAX_GROWTH;
+      radius = Math.min(query.radiusMiles, radius * Math.min(MAX_GROWTH, Math.max(1.25, growth)));
+    }
+    previous = round;
   }
-  starts?.set(query, radius);
+
+  const complete =
+    whole !== null && (whole.certain >= query.limit || whole.radius >= query.radiusMiles);
+  work.cut = !complete;
+  if (!whole && !over) return { reports: [], work };
+  starts?.set(query, (whole ?? over)?.radius ?? radius);
+  // Cut short, the circle read whole still gives the nearest it holds; the part read of the
+  // smallest circle too full to read adds what it can beyond them.
+  let pool = whole?.pool ?? [];
+  if (!complete && over) {
+    const ids = new Set(pool.map((entry) => entry.id));
+    pool = [...pool, ...over.pool.filter((entry) => !ids.has(entry.id))];
+  }
+  const reach = complete && whole ? whole.radius : query.radiusMiles;
 
   // The limit's worth of certain entries bounds the exact distance of the last one answered;
   // anything farther than that by more than the rounding cannot be among the nearest.
@@ -142,15 +215,20 @@ export function nearestFromIndex(
   // Many reports on one spot (phones without a position report from the default one) tie on
   // distance: their exact places and times alone pick the limit before whole reports are read.
   if (ids.length > query.limit) {
-    ids = rank(placesOf(ids), query, query.radiusMiles).map((ranked) => ranked.id);
+    const places = placesOf(ids);
+    work.rows += places.length;
+    ids = rank(places, query, reach).map((ranked) => ranked.id);
   }
+  const rows = rowsOf(ids);
+  work.rows += rows.length;
   const exact: NearbyReport[] = [];
-  for (const row of rowsOf(ids)) {
+  for (const row of rows) {
     if (row.created < query.since) continue;
     const distance = distanceMiles(query.latitude, query.longitude, row.latitude, row.longitude);
-    if (distance <= query.radiusMiles) exact.push({ row, distance });
+    if (distance <= reach) exact.push({ row, distance });
   }
-  return exact.sort((a, b) => byNearness(ranked(a), ranked(b))).slice(0, query.limit);
+  const reports = exact.sort((a, b) => byNearness(ranked(a), ranked(b))).slice(0, query.limit);
+  return { reports, work };
 }
 
 const ranked = ({ row, distance }: NearbyReport): Ranked => ({

@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import pg from "pg";
-import { EARTH_RADIUS_MILES } from "../geo";
+import { distanceMiles, EARTH_RADIUS_MILES } from "../geo";
 import { nearbyAnswerBytes } from "../reports";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
-import { rank } from "./nearest";
+import { byNearness } from "./nearest";
 import {
   type AccessCode,
   type Account,
@@ -15,12 +15,18 @@ import {
   type Claim,
   type EventHandle,
   emailKey,
+  type ForgetTimes,
+  type Forgotten,
   type NearbyQuery,
   type NearbyReport,
+  type NearbyResult,
+  type NearbyWork,
   type NewReport,
   type ReportRow,
   type Store,
   type StoredReport,
+  StoreUnavailableError,
+  type StoreWaiting,
 } from "./types";
 
 // Times and ids are bigints in the database and well within a double's whole numbers here.
@@ -96,41 +102,85 @@ const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation
   r.longitude, r.created, r.display_name AS "displayName",
   (SELECT subscription_level FROM users WHERE id = r.user_id) AS "subscriptionLevel"`;
 
+// PostGIS measures the sphere with the mean radius of its spheroid, in metres.
+const SPHERE_METRES_PER_MILE = 6371008.7714 / EARTH_RADIUS_MILES;
+const metres = (miles: number) => miles * SPHERE_METRES_PER_MILE;
 // Far more than either side's rounding of a distance, far less than anything a reader sees.
-const SLACK_MILES = 1e-6;
-const HAVERSINE_MILES = (latitude: string, longitude: string) => `${2 * EARTH_RADIUS_MILES}
-  * asin(least(1, sqrt(sin(radians(${latitude} - $1) / 2) ^ 2 + cos(radians($1))
-  * cos(radians(${latitude})) * sin(radians(${longitude} - $2) / 2) ^ 2)))`;
-// The nearest neighbours by distance in degrees bound the distance that the limit's worth of
-// reports needs; the box of that distance holds the exact nearest. Of the box, only the
-// limit's worth by this arithmetic, and any within the slack of the last, are sent: the
-// service ranks them exactly, as the other store does.
-const NEARBY_SQL = `WITH neighbours AS MATERIALIZED (
-    SELECT latitude, longitude FROM reports WHERE created >= $3
-    ORDER BY position <-> ST_SetSRID(ST_MakePoint($2, $1), 4326) LIMIT $4
-  ), reach AS (
-    SELECT degrees((CASE WHEN count(*) >= $4
-      THEN least($5, max(${HAVERSINE_MILES("latitude", "longitude")})) ELSE $5 END
-      + ${SLACK_MILES}) / ${EARTH_RADIUS_MILES}) AS dlat FROM neighbours
-  ), lats AS (
-    SELECT greatest(-90, $1 - dlat) AS low, least(90, $1 + dlat) AS high, dlat FROM reach
-  ), lons AS (
-    SELECT low, high, CASE WHEN greatest(abs(low), abs(high)) >= 89.999 THEN 360
-      ELSE dlat / cos(radians(greatest(abs(low), abs(high)))) END AS dlon FROM lats
-  ), area AS (
-    SELECT CASE WHEN $2 - dlon < -180 OR $2 + dlon > 180
-      THEN ST_MakeEnvelope(-180, low, 180, high, 4326)
-      ELSE ST_MakeEnvelope($2 - dlon, low, $2 + dlon, high, 4326) END AS box FROM lons
-  ), inside AS MATERIALIZED (
-    SELECT r.id, ${HAVERSINE_MILES("r.latitude", "r.longitude")} AS miles
-    FROM reports r, area WHERE r.position && area.box AND r.created >= $3
-  ), cut AS (
-    SELECT max(miles) + ${SLACK_MILES} AS miles FROM (
-      SELECT miles FROM inside WHERE miles <= $5 + ${SLACK_MILES} ORDER BY miles LIMIT $4) nearest
-  )
-  SELECT r.id, r.latitude, r.longitude, r.created, r.type, r.condition, r.temperature,
-    r.accumulation, r.display_name, (SELECT subscription_level FROM users WHERE id = r.user_id)
-  FROM inside, cut, reports r WHERE inside.miles <= cut.miles AND r.id = inside.id`;
+const TIE_MILES = 1e-6;
+// Reports tied with the last one answered that are read to pick the newest of them.
+const TIED_REPORTS_READ = 4096;
+
+const NEARBY_COLUMNS = `r.id, r.latitude, r.longitude, r.created, r.type, r.condition,
+  r.temperature, r.accumulation, r.display_name,
+  (SELECT subscription_level FROM users WHERE id = r.user_id)`;
+const PLACE = "ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography";
+
+// The index walks the reports in order of distance on the sphere, recent ones only, inside the
+// box of the radius, and stops after the limit and one more: the one more tells whether the
+// last answered is tied with reports beyond it.
+const NEAREST_SQL = `SELECT ${NEARBY_COLUMNS} FROM reports r
+  WHERE r.created >= $3 AND (r.position::geography) && _ST_Expand(${PLACE}, $4)
+  ORDER BY (r.position::geography) <-> ${PLACE} LIMIT $5`;
+
+// Reports as far as the last one answered, within the rounding: many on one spot (phones
+// without a position report from the default one) are ranked here by their times.
+const TIED_SQL = `SELECT ${NEARBY_COLUMNS} FROM reports r
+  WHERE r.created >= $3 AND (r.position::geography) && _ST_Expand(${PLACE}, $5)
+    AND ST_Distance(r.position::geography, ${PLACE}, false) BETWEEN $4 AND $5
+  LIMIT $6`;
+
+// Faults of reaching the database rather than of a statement: the connection, its time limits,
+// the server shutting down, out of connections or out of room.
+const UNREACHABLE = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+]);
+const UNREACHABLE_MESSAGES =
+  /timeout exceeded when trying to connect|Query read timeout|Connection terminated|not queryable|Cannot use a pool after calling end/;
+
+/** Whether a failure of the PostgreSQL client says the database cannot be used just now. */
+export function postgresUnavailable(error: unknown): boolean {
+  if (error instanceof StoreUnavailableError) return true;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === "string") {
+    if (UNREACHABLE.has(code)) return true;
+    // SQLSTATE classes: connection exceptions, insufficient resources, operator intervention
+    // (a statement past its time, the server shutting down).
+    if (/^(08|53|57)[0-9A-Z]{3}$/.test(code)) return true;
+  }
+  return typeof message === "string" && UNREACHABLE_MESSAGES.test(message);
+}
+
+interface PlanNode {
+  "Node Type": string;
+  "Relation Name"?: string;
+  "Index Name"?: string;
+  "Actual Rows"?: number;
+  "Actual Loops"?: number;
+  "Rows Removed by Filter"?: number;
+  "Rows Removed by Index Recheck"?: number;
+  Plans?: PlanNode[];
+}
+
+/** Index entries and table rows that a statement's scans read, from its analysed plan. */
+function readByPlan(node: PlanNode, read = { entries: 0, rows: 0 }) {
+  const loops = node["Actual Loops"] ?? 1;
+  const touched =
+    ((node["Actual Rows"] ?? 0) +
+      (node["Rows Removed by Filter"] ?? 0) +
+      (node["Rows Removed by Index Recheck"] ?? 0)) *
+    loops;
+  if (node["Index Name"]) read.entries += touched;
+  if (node["Relation Name"] === "reports") read.rows += touched;
+  for (const child of node.Plans ?? []) readByPlan(child, read);
+  return read;
+}
 
 type NearbyTuple = [
   id: number,
@@ -169,6 +219,16 @@ const tupleRow = ([
   subscriptionLevel,
 });
 
+/** Nearest first; of equally near reports the newest first, then the later id. */
+const nearer = (
+  a: { tuple: NearbyTuple; distance: number },
+  b: { tuple: NearbyTuple; distance: number },
+) =>
+  byNearness(
+    { id: a.tuple[0], distance: a.distance, created: a.tuple[3] },
+    { id: b.tuple[0], distance: b.distance, created: b.tuple[3] },
+  );
+
 interface AccountRow {
   id: string;
   email: string;
@@ -181,9 +241,17 @@ const toAccount = (row: AccountRow): Account => ({
   displayName: row.display_name,
 });
 
+export const DEFAULT_TIMEOUTS = { statementMs: 2500, acquireMs: 2000 };
+
 export interface PostgresOptions {
   /** Connections this process keeps to the database. */
   poolSize?: number;
+  /** Longest a statement may run. */
+  statementTimeoutMs?: number;
+  /** Longest a query waits for a free connection, or for a new one to open. */
+  acquireTimeoutMs?: number;
+  /** Most reports tied with the last one answered that a nearby query reads (tests lower it). */
+  tiedReportsRead?: number;
 }
 
 /**
@@ -194,39 +262,123 @@ export interface PostgresOptions {
 export class PostgresStore implements Store {
   readonly kind = "postgres" as const;
 
-  private constructor(readonly pool: pg.Pool) {}
+  private constructor(
+    readonly pool: pg.Pool,
+    private readonly tiedReportsRead: number,
+  ) {}
 
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
-    // A connection that fails while idle must not end the process; the next query reconnects.
-    pool.on("error", () => {});
+    const statementMs = options.statementTimeoutMs ?? DEFAULT_TIMEOUTS.statementMs;
     const refuse = (why: string) =>
       new SettingsError(`TBW_DATABASE_URL: cannot use the database ${shownUrl(url)} (${why})`);
-    let client: pg.PoolClient;
+    // Migrations may take minutes on a large table, and wait for another process's: their own
+    // connection, without the time limits of the service's statements.
+    const setup = new pg.Client({ connectionString: url, types, options: "-c jit=off" });
+    setup.on("error", () => {});
     try {
-      client = await pool.connect();
+      await setup.connect();
     } catch (error) {
-      await pool.end();
+      await setup.end().catch(() => {});
       const code = (error as NodeJS.ErrnoException).code;
       throw refuse(code ? `${code}: ${(error as Error).message}` : (error as Error).message);
     }
     try {
-      const foreign = await foreignTables(client);
+      const foreign = await foreignTables(setup);
       if (foreign.length > 0) {
         throw new Error(`it holds tables of another program: ${foreign.slice(0, 5).join(", ")}`);
       }
-      await migratePostgres(client);
+      await migratePostgres(setup);
     } catch (error) {
-      client.release();
-      await pool.end();
       throw refuse((error as Error).message);
+    } finally {
+      await setup.end().catch(() => {});
     }
-    client.release();
-    return new PostgresStore(pool);
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      types,
+      // Waiting for a connection, and for an answer, ends well before a client gives up: a
+      // database that is frozen or gone gives 503 within seconds.
+      connectionTimeoutMillis: options.acquireTimeoutMs ?? DEFAULT_TIMEOUTS.acquireMs,
+      // The server ends a statement past its time; a server that does not answer at all is
+      // left as long again, at most a second more.
+      query_timeout: statementMs + Math.min(1000, statementMs),
+      // Compiling a statement costs far more than any of the service's statements take. A
+      // statement whose connection is closed (its request abandoned) is cancelled within a
+      // second.
+      options: `-c jit=off -c statement_timeout=${statementMs} -c client_connection_check_interval=1000`,
+    });
+    // A connection that fails while idle must not end the process; the next query reconnects.
+    pool.on("error", () => {});
+    return new PostgresStore(pool, options.tiedReportsRead ?? TIED_REPORTS_READ);
   }
 
   async close() {
     await this.pool.end();
+  }
+
+  unavailable(error: unknown) {
+    return postgresUnavailable(error);
+  }
+
+  async ping() {
+    await this.pool.query("SELECT 1");
+  }
+
+  waiting(): StoreWaiting {
+    return {
+      nearbyThreads: 0,
+      nearbyQueued: 0,
+      forConnection: this.pool.waitingCount,
+      writesQueued: 0,
+    };
+  }
+
+  /**
+   * A connection of the pool held for several statements. Its connection failing meanwhile
+   * fails the statement under way; the client's own report of it must not end the process.
+   */
+  private async checkOut(): Promise<pg.PoolClient> {
+    const client = await this.pool.connect();
+    const ignore = () => {};
+    client.on("error", ignore);
+    const release = client.release;
+    client.release = (error?: Error | boolean) => {
+      client.removeListener("error", ignore);
+      release(error);
+    };
+    return client;
+  }
+
+  /**
+   * A connection of the pool for one read, given up with its statement once the signal aborts:
+   * the server sees the connection close and cancels what it runs for it.
+   */
+  private async reading<T>(
+    signal: AbortSignal | undefined,
+    read: (client: pg.PoolClient) => Promise<T>,
+  ): Promise<T> {
+    if (signal?.aborted) throw new StoreUnavailableError("the request was abandoned");
+    const client = await this.checkOut();
+    let released = false;
+    const release = (error?: Error) => {
+      if (released) return;
+      released = true;
+      client.release(error);
+    };
+    const abandon = () => release(new Error("the request was abandoned"));
+    signal?.addEventListener("abort", abandon, { once: true });
+    try {
+      const result = await read(client);
+      release();
+      return result;
+    } catch (error) {
+      // A connection that failed, or timed out, is not given to another query.
+      release(error as Error);
+      throw error;
+    } finally {
+      signal?.removeEventListener("abort", abandon);
+    }
   }
 
   async createUser(email: string, now: number): Promise<Account | null> {
@@ -299,7 +451,7 @@ export class PostgresStore implements Store {
     decide: (history: readonly AddressEvent[]) => T | null,
   ): Promise<Claim<T>> {
     const key = emailKey(email);
-    const client = await this.pool.connect();
+    const client = await this.checkOut();
     try {
       await client.query("BEGIN");
       // Every process claiming for this address waits here until this claim is done.
@@ -319,6 +471,7 @@ export class PostgresStore implements Store {
       const refused = decide(rows);
       if (refused !== null) {
         await client.query("COMMIT");
+        client.release();
         return { refused };
       }
       const inserted = await client.query<{ id: number }>(
@@ -326,12 +479,12 @@ export class PostgresStore implements Store {
         [key, event.kind, event.client, event.at],
       );
       await client.query("COMMIT");
+      client.release();
       return { handle: String(inserted.rows[0]?.id) };
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
+      client.release(error as Error);
       throw error;
-    } finally {
-      client.release();
     }
   }
 
@@ -422,34 +575,117 @@ export class PostgresStore implements Store {
     return rows;
   }
 
-  /** One statement and one round trip; the few reports it sends are ranked here. */
+  /** Nearest reports in one statement and one round trip, but for ties; ranked here. */
   async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
+    return (await this.reading(undefined, (client) => this.nearby(client, query, false))).reports;
+  }
+
+  /** The same, with what the statements' scans read by their analysed plans (tests). */
+  async reportsNearWithWork(query: NearbyQuery): Promise<NearbyResult> {
+    return this.reading(undefined, (client) => this.nearby(client, query, true));
+  }
+
+  private async nearby(
+    client: pg.PoolClient,
+    query: NearbyQuery,
+    analyse: boolean,
+  ): Promise<NearbyResult> {
     const { latitude, longitude, limit, radiusMiles, since } = query;
-    // Named, so that each connection parses it once. It is planned for each query's own
-    // values: a plan made for any values misjudges how many reports are recent, and reads them.
-    const found = await this.pool.query<NearbyTuple>({
-      name: "reports-near",
-      text: NEARBY_SQL,
-      values: [latitude, longitude, since, limit, radiusMiles],
-      rowMode: "array",
+    const work: NearbyWork = { boxes: 0, entries: 0, rows: 0, cut: false };
+    const run = async (name: string, text: string, values: unknown[]) => {
+      work.boxes++;
+      // Named, so that each connection parses it once.
+      const { rows } = await client.query<NearbyTuple>({ name, text, values, rowMode: "array" });
+      if (analyse) {
+        const plan = await client.query<{ "QUERY PLAN": [{ Plan: PlanNode }] }>(
+          `EXPLAIN (ANALYZE, FORMAT JSON) ${text}`,
+          values,
+        );
+        const read = readByPlan(plan.rows[0]?.["QUERY PLAN"][0].Plan as PlanNode);
+        work.entries += read.entries;
+        work.rows += read.rows;
+      }
+      return rows;
+    };
+    const withDistance = (tuple: NearbyTuple) => ({
+      tuple,
+      distance: distanceMiles(latitude, longitude, tuple[1], tuple[2]),
     });
-    const byId = new Map(found.rows.map((tuple) => [tuple[0], tuple]));
-    return rank(found.rows, query, radiusMiles).flatMap((n) => {
-      const tuple = byId.get(n.id);
-      return tuple ? [{ row: tupleRow(tuple), distance: n.distance }] : [];
-    });
+    // The box is the index's; which reports lie within the radius is decided here.
+    const box = metres(radiusMiles) * (1 + 1e-9) + 1;
+    const fetched = (
+      await run("reports-nearest", NEAREST_SQL, [latitude, longitude, since, box, limit + 1])
+    ).map(withDistance);
+    const farthest = fetched.reduce((most, found) => Math.max(most, found.distance), 0);
+    let found = fetched.filter((f) => f.distance <= radiusMiles).sort(nearer);
+    const last = found[limit - 1];
+    // Reports beyond those fetched lie at least as far as the farthest fetched: unless that is
+    // as near as the last answered, the answer is whole.
+    if (last && fetched.length > limit && farthest - last.distance <= TIE_MILES) {
+      const low = metres(Math.max(0, last.distance - TIE_MILES));
+      const high = metres(last.distance + TIE_MILES);
+      const tied = await run("reports-tied", TIED_SQL, [
+        latitude,
+        longitude,
+        since,
+        low,
+        high,
+        this.tiedReportsRead,
+      ]);
+      work.cut = tied.length >= this.tiedReportsRead;
+      const ids = new Set(found.map((f) => f.tuple[0]));
+      found = [...found, ...tied.filter((t) => !ids.has(t[0])).map(withDistance)].filter(
+        (f) => f.distance <= radiusMiles,
+      );
+      found.sort(nearer);
+    }
+    const reports = found
+      .slice(0, limit)
+      .map(({ tuple, distance }) => ({ row: tupleRow(tuple), distance }));
+    return { reports, work };
   }
 
-  async reportsNearJson(query: NearbyQuery) {
-    return nearbyAnswerBytes(await this.reportsNear(query));
+  async reportsNearJson(query: NearbyQuery, signal?: AbortSignal) {
+    const { reports } = await this.reading(signal, (client) => this.nearby(client, query, false));
+    return nearbyAnswerBytes(reports);
   }
 
-  async newestReports(since: number, limit: number) {
-    const { rows } = await this.pool.query<ReportRow>(
-      `SELECT ${REPORT_COLUMNS} FROM reports r
-       WHERE r.created >= $1 ORDER BY r.created DESC, r.id DESC LIMIT $2`,
-      [since, limit],
+  // Rows another process is forgetting at the same time are left to it.
+  async forget(times: ForgetTimes, batch: number): Promise<Forgotten> {
+    const count = async (sql: string, before: number) =>
+      (await this.pool.query(sql, [before, batch])).rowCount ?? 0;
+    const reports = await count(
+      `DELETE FROM reports WHERE id IN (SELECT id FROM reports WHERE created < $1
+         ORDER BY created LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      times.reportsBefore,
     );
-    return rows;
+    const keys = await count(
+      `UPDATE reports SET idempotency_key = NULL WHERE id IN (SELECT id FROM reports
+         WHERE idempotency_key IS NOT NULL AND created < $1 ORDER BY created LIMIT $2
+         FOR UPDATE SKIP LOCKED)`,
+      times.keysBefore,
+    );
+    const codes = await count(
+      `DELETE FROM access_codes WHERE user_id IN (SELECT user_id FROM access_codes
+         WHERE expires < $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      times.othersBefore,
+    );
+    const events = await count(
+      `DELETE FROM address_events WHERE id IN (SELECT id FROM address_events WHERE at < $1
+         ORDER BY at LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      times.othersBefore,
+    );
+    return { reports, keys, others: codes + events };
+  }
+
+  async newestReports(since: number, limit: number, signal?: AbortSignal) {
+    return this.reading(signal, async (client) => {
+      const { rows } = await client.query<ReportRow>(
+        `SELECT ${REPORT_COLUMNS} FROM reports r
+         WHERE r.created >= $1 ORDER BY r.created DESC, r.id DESC LIMIT $2`,
+        [since, limit],
+      );
+      return rows;
+    });
   }
 }

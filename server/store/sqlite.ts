@@ -7,7 +7,10 @@ import { nearbyAnswerBytes } from "../reports";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
 import { NearbyPool } from "./nearbyPool";
-import { placeBounds, sqliteNearby } from "./sqliteNearby";
+import type { NearbyBudget } from "./nearest";
+import { ReportWriter } from "./reportWriter";
+import { sqliteNearby } from "./sqliteNearby";
+import { REPORT_COLUMNS, reportWrites } from "./sqliteWrites";
 import {
   type AccessCode,
   type Account,
@@ -18,12 +21,17 @@ import {
   type Claim,
   type EventHandle,
   emailKey,
+  type ForgetTimes,
+  type Forgotten,
   type NearbyQuery,
   type NearbyReport,
+  type NearbyResult,
   type NewReport,
   type ReportRow,
   type Store,
   type StoredReport,
+  StoreUnavailableError,
+  type StoreWaiting,
 } from "./types";
 
 /** Marks a database file as this service's own (SQLite's application id: "TBW!"). */
@@ -119,12 +127,13 @@ const toAccount = (row: AccountRow): Account => ({
   displayName: row.display_name,
 });
 
-export const REPORT_COLUMNS = `r.id, r.type, r.condition, r.temperature, r.accumulation, r.latitude,
-  r.longitude, r.created, r.display_name AS displayName, u.subscription_level AS subscriptionLevel`;
-
 export interface SqliteOptions {
   /** Worker threads for nearby queries on a database file; 0 answers them on the caller's thread. */
   queryWorkers?: number;
+  /** How much index one nearby query may read (tests lower it). */
+  nearbyBudget?: NearbyBudget;
+  /** Report posts on a writer thread of their own (a database file only); on by default. */
+  writerThread?: boolean;
 }
 
 /** The embedded store: one SQLite file in WAL mode, or a throwaway database in memory. */
@@ -132,8 +141,10 @@ export class SqliteStore implements Store {
   readonly kind = "sqlite" as const;
   readonly db: Database.Database;
   private readonly stmt;
-  private readonly searchNearby: (query: NearbyQuery) => NearbyReport[];
+  private readonly searchNearby: (query: NearbyQuery) => NearbyResult;
   private readonly pool: NearbyPool | null;
+  private readonly writes: ReturnType<typeof reportWrites>;
+  private readonly writer: ReportWriter | null;
 
   constructor(
     readonly file: string,
@@ -144,6 +155,9 @@ export class SqliteStore implements Store {
     db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
+    // Nearby queries and report posts have connections of their own on a file: this one
+    // reads accounts and keys, and a small page cache holds them (the driver's is 16 MB).
+    if (file !== ":memory:") db.pragma("cache_size = -4000");
     try {
       migrateSqlite(db);
     } catch (error) {
@@ -186,19 +200,24 @@ export class SqliteStore implements Store {
         "DELETE FROM address_events WHERE email_key = ? AND kind = ? AND client = ?",
       ),
       pruneAddressEvents: db.prepare("DELETE FROM address_events WHERE at <= ?"),
-      insertReport: db.prepare<unknown[], { id: number }>(
-        `INSERT INTO reports (user_id, type, condition, temperature, accumulation, latitude, longitude,
-           display_name, created, idempotency_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL DO NOTHING
-         RETURNING id`,
+      oldReports: db
+        .prepare<[number, number], number>(
+          "SELECT id FROM reports WHERE created < ? ORDER BY created LIMIT ?",
+        )
+        .pluck(),
+      deleteReports: db.prepare("DELETE FROM reports WHERE id IN (SELECT value FROM json_each(?))"),
+      deletePlaces: db.prepare(
+        "DELETE FROM report_places WHERE id IN (SELECT value FROM json_each(?))",
       ),
-      insertPlace: db.prepare("INSERT INTO report_places VALUES (?, ?, ?, ?, ?, ?, ?)"),
-      reportById: db.prepare<[number | bigint], ReportRow>(
-        `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
+      forgetKeys: db.prepare(
+        `UPDATE reports SET idempotency_key = NULL WHERE id IN (SELECT id FROM reports
+           WHERE idempotency_key IS NOT NULL AND created < ? ORDER BY created LIMIT ?)`,
       ),
-      reportByKey: db.prepare<[string, string], ReportRow>(
-        `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
-         WHERE r.user_id = ? AND r.idempotency_key = ?`,
+      forgetCodes: db.prepare(
+        "DELETE FROM access_codes WHERE rowid IN (SELECT rowid FROM access_codes WHERE expires < ? LIMIT ?)",
+      ),
+      forgetEvents: db.prepare(
+        "DELETE FROM address_events WHERE rowid IN (SELECT rowid FROM address_events WHERE at < ? ORDER BY at LIMIT ?)",
       ),
       newestReports: db.prepare<[number, number], ReportRow>(
         `SELECT ${REPORT_COLUMNS} FROM reports r JOIN users u ON u.id = r.user_id
@@ -207,13 +226,42 @@ export class SqliteStore implements Store {
     };
     // A file can be read by other connections at once; a database in memory only by this one.
     const workers = file === ":memory:" ? 0 : (options.queryWorkers ?? 0);
-    this.pool = workers > 0 ? new NearbyPool(file, workers) : null;
-    this.searchNearby = sqliteNearby(db);
+    this.pool = workers > 0 ? new NearbyPool(file, workers, options.nearbyBudget) : null;
+    this.searchNearby = sqliteNearby(db, options.nearbyBudget);
+    this.writes = reportWrites(db);
+    const ownWriter = file !== ":memory:" && (options.writerThread ?? true);
+    this.writer = ownWriter ? new ReportWriter(file) : null;
   }
 
   async close() {
+    await this.writer?.close();
     await this.pool?.close();
     this.db.close();
+  }
+
+  async ping() {
+    this.db.prepare("SELECT 1").get();
+  }
+
+  waiting(): StoreWaiting {
+    const queued = this.pool?.queued() ?? [];
+    return {
+      nearbyThreads: queued.length,
+      nearbyQueued: queued.reduce((sum, n) => sum + n, 0),
+      forConnection: 0,
+      writesQueued: this.writer?.queued() ?? 0,
+    };
+  }
+
+  // The file busy past the wait, full, unreadable or gone, or a query thread lost: none is the
+  // request's fault.
+  unavailable(error: unknown) {
+    if (error instanceof StoreUnavailableError) return true;
+    const code = (error as { code?: unknown })?.code;
+    return (
+      typeof code === "string" &&
+      /^SQLITE_(BUSY|LOCKED|FULL|IOERR|CANTOPEN|READONLY|NOMEM|PROTOCOL|CORRUPT|NOTADB)/.test(code)
+    );
   }
 
   async createUser(email: string, now: number): Promise<Account | null> {
@@ -288,55 +336,45 @@ export class SqliteStore implements Store {
   }
 
   async insertReport(report: NewReport, idempotencyKey?: string): Promise<StoredReport> {
-    return this.db.transaction((): StoredReport => {
-      const id = this.insertOne(report, idempotencyKey ?? null);
-      const row =
-        id === undefined
-          ? this.stmt.reportByKey.get(report.userId, idempotencyKey ?? "")
-          : this.stmt.reportById.get(id);
-      if (!row) throw new Error("report vanished after insert");
-      return { row, replayed: id === undefined };
-    })();
+    if (this.writer) return this.writer.store(report, idempotencyKey ?? null);
+    return this.db.transaction(() => this.writes.store(report, idempotencyKey ?? null))();
   }
 
   async reportByKey(userId: string, idempotencyKey: string) {
-    return this.stmt.reportByKey.get(userId, idempotencyKey);
+    return this.writes.reportByKey(userId, idempotencyKey);
   }
 
   async insertReports(reports: readonly NewReport[]) {
     this.db.transaction(() => {
-      for (const report of reports) this.insertOne(report, null);
+      for (const report of reports) this.writes.insertOne(report, null);
     })();
   }
 
-  /** The new report's id, or undefined when the key was used before. */
-  private insertOne(report: NewReport, key: string | null): number | undefined {
-    const inserted = this.stmt.insertReport.get(
-      report.userId,
-      report.type,
-      report.condition,
-      report.temperature,
-      report.accumulation,
-      report.latitude,
-      report.longitude,
-      report.displayName,
-      report.created,
-      key,
-    );
-    if (!inserted) return undefined;
-    this.stmt.insertPlace.run(
-      inserted.id,
-      ...placeBounds(report.latitude, report.longitude, report.created),
-    );
-    return inserted.id;
+  async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
+    return this.searchNearby(query).reports;
   }
 
-  async reportsNear(query: NearbyQuery): Promise<NearbyReport[]> {
+  async reportsNearWithWork(query: NearbyQuery): Promise<NearbyResult> {
     return this.searchNearby(query);
   }
 
   async reportsNearJson(query: NearbyQuery): Promise<Buffer> {
-    return this.pool ? this.pool.query(query) : nearbyAnswerBytes(this.searchNearby(query));
+    return this.pool ? this.pool.query(query) : nearbyAnswerBytes(this.searchNearby(query).reports);
+  }
+
+  // One short transaction a batch: the query threads read on meanwhile (WAL), and the main
+  // thread answers between batches.
+  async forget(times: ForgetTimes, batch: number): Promise<Forgotten> {
+    return this.db.transaction((): Forgotten => {
+      const ids = JSON.stringify(this.stmt.oldReports.all(times.reportsBefore, batch));
+      this.stmt.deletePlaces.run(ids);
+      const reports = this.stmt.deleteReports.run(ids).changes;
+      const keys = this.stmt.forgetKeys.run(times.keysBefore, batch).changes;
+      const others =
+        this.stmt.forgetCodes.run(times.othersBefore, batch).changes +
+        this.stmt.forgetEvents.run(times.othersBefore, batch).changes;
+      return { reports, keys, others };
+    })();
   }
 
   async newestReports(since: number, limit: number) {

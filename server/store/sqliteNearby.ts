@@ -1,7 +1,14 @@
 import type Database from "better-sqlite3";
 import type { Box } from "../geo";
-import { type Candidate, type IndexEntry, nearestFromIndex, StartRadii } from "./nearest";
-import type { NearbyQuery, NearbyReport, ReportRow } from "./types";
+import {
+  type Candidate,
+  type IndexEntry,
+  NEARBY_BUDGET,
+  type NearbyBudget,
+  nearestFromIndex,
+  StartRadii,
+} from "./nearest";
+import type { NearbyQuery, NearbyResult, ReportRow } from "./types";
 
 /** The index's units: millionths of a degree, and tens of seconds. */
 export const DEGREE_UNITS = 1_000_000;
@@ -20,13 +27,15 @@ export function placeBounds(latitude: number, longitude: number, created: number
 }
 
 // Position and time are all dimensions of the index, so its search skips old reports as it
-// skips far ones. A box is widened by a unit on every side, for the rounding of the products;
+// skips far ones; it stops at the most entries the caller may read. A box is widened by a unit on every side, for the rounding of the products;
 // the lower bounds stand for the position and time in the first ranking. The entries come as
 // one text of whole numbers, a JSON array of four a row: rows made one by one by the driver
 // cost twice as much.
 export const PLACES_IN_BOX_SQL = `SELECT coalesce('[' || group_concat(id || ',' || min_lat || ','
-  || min_lon || ',' || min_time) || ']', '[]') FROM report_places
-  WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ? AND max_time >= ?`;
+  || min_lon || ',' || min_time) || ']', '[]') FROM (SELECT id, min_lat, min_lon, min_time
+  FROM report_places
+  WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ? AND max_time >= ?
+  LIMIT ?)`;
 
 // JSON writes a real with all 17 digits, so the numbers come back exactly as stored.
 const REPORTS_BY_IDS_SQL = `SELECT json_group_array(json_array(r.id, r.type, r.condition,
@@ -76,11 +85,14 @@ const toRow = ([
 });
 
 /** The nearby search over one connection; any connection to the file answers alike. */
-export function sqliteNearby(db: Database.Database): (query: NearbyQuery) => NearbyReport[] {
+export function sqliteNearby(
+  db: Database.Database,
+  budget: NearbyBudget = NEARBY_BUDGET,
+): (query: NearbyQuery) => NearbyResult {
   const placesInBox = db
-    .prepare<[number, number, number, number, number], string>(PLACES_IN_BOX_SQL)
+    .prepare<[number, number, number, number, number, number], string>(PLACES_IN_BOX_SQL)
     .pluck();
-  const entriesIn = (box: Box, since: number): IndexEntry[] => {
+  const entriesIn = (box: Box, since: number, most: number): IndexEntry[] => {
     const flat: number[] = JSON.parse(
       placesInBox.get(
         Math.floor(box.minLat * DEGREE_UNITS) - 1,
@@ -88,6 +100,7 @@ export function sqliteNearby(db: Database.Database): (query: NearbyQuery) => Nea
         Math.floor(box.minLon * DEGREE_UNITS) - 1,
         Math.ceil(box.maxLon * DEGREE_UNITS) + 1,
         Math.floor(since / TIME_UNIT_MS) - 1,
+        most,
       ) ?? "[]",
     );
     const entries: IndexEntry[] = new Array(flat.length / 4);
@@ -109,5 +122,5 @@ export function sqliteNearby(db: Database.Database): (query: NearbyQuery) => Nea
   const placesByIds = db.prepare<[string], Candidate>(PLACES_BY_IDS_SQL).raw();
   const placesOf = (ids: readonly number[]) => placesByIds.all(JSON.stringify(ids));
   const starts = new StartRadii();
-  return (query) => nearestFromIndex(query, entriesIn, placesOf, rowsOf, starts);
+  return (query) => nearestFromIndex(query, entriesIn, placesOf, rowsOf, starts, budget);
 }

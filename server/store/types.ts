@@ -85,6 +85,55 @@ export interface NearbyReport {
 }
 
 /**
+ * What one nearby search read, as its store counts it: the work that stays bounded wherever
+ * the position is (tests and benchmarks).
+ */
+export interface NearbyWork {
+  /** Index searches: one per box in SQLite, one per statement in PostgreSQL. */
+  boxes: number;
+  /** Index entries read. */
+  entries: number;
+  /** Whole reports read. */
+  rows: number;
+  /** The answer holds what its bound let it read: perhaps fewer, or not all the nearest. */
+  cut: boolean;
+}
+
+export interface ForgetTimes {
+  reportsBefore: number;
+  keysBefore: number;
+  /** Access codes that expired, and address events, before this time. */
+  othersBefore: number;
+}
+
+export interface Forgotten {
+  reports: number;
+  keys: number;
+  others: number;
+}
+
+export interface StoreWaiting {
+  /** Threads answering nearby queries, and the queries they hold. */
+  nearbyThreads: number;
+  nearbyQueued: number;
+  /** Queries waiting for a connection to the database. */
+  forConnection: number;
+  /** Report posts given to SQLite's writer thread, not yet on disk. */
+  writesQueued: number;
+}
+
+export interface NearbyResult {
+  reports: NearbyReport[];
+  work: NearbyWork;
+}
+
+/**
+ * The store cannot answer just now (its database out of reach, frozen, full or busy): the
+ * client may try again, and nothing is wrong with its request.
+ */
+export class StoreUnavailableError extends Error {}
+
+/**
  * Accounts, access codes, address events and reports, kept by one of two stores: SQLite in one
  * file (the default) or PostgreSQL with PostGIS, which several service processes share.
  * Addresses are given as the client sent them; the store compares them by `emailKey`.
@@ -92,6 +141,12 @@ export interface NearbyReport {
 export interface Store {
   readonly kind: "sqlite" | "postgres";
   close(): Promise<void>;
+  /** Whether a failure says the store cannot be reached or used just now, not that a request was wrong. */
+  unavailable(error: unknown): boolean;
+  /** Answers once the store can be used, or fails as a request would. */
+  ping(): Promise<void>;
+  /** Work waiting in the store now: nearby queries on their threads, queries for a connection. */
+  waiting(): StoreWaiting;
 
   /** Creates the account, or gives null when the address already has one. */
   createUser(email: string, now: number): Promise<Account | null>;
@@ -131,13 +186,22 @@ export interface Store {
   insertReports(reports: readonly NewReport[]): Promise<void>;
   /** The nearest reports since the query's time within its radius, nearest first. */
   reportsNear(query: NearbyQuery): Promise<NearbyReport[]>;
+  /** The same reports, with what the search read to find them. */
+  reportsNearWithWork(query: NearbyQuery): Promise<NearbyResult>;
   /**
    * The same reports as the nearby answer's JSON, `{"reports":[...]}`, in UTF-8: the busiest
-   * answer, made where it is cheapest for the store and sent as it is.
+   * answer, made where it is cheapest for the store and sent as it is. Once `signal` aborts
+   * (the client has gone), the store may give up the query.
    */
-  reportsNearJson(query: NearbyQuery): Promise<Buffer>;
+  reportsNearJson(query: NearbyQuery, signal?: AbortSignal): Promise<Buffer>;
+  /**
+   * Forgets one batch of what is older than its time: reports made before `reportsBefore`,
+   * idempotency keys of reports made before `keysBefore`, access codes and address events
+   * past their use. Gives how many of each went; fewer than the batch means none is left.
+   */
+  forget(times: ForgetTimes, batch: number): Promise<Forgotten>;
   /** Reports since the time, newest first. */
-  newestReports(since: number, limit: number): Promise<ReportRow[]>;
+  newestReports(since: number, limit: number, signal?: AbortSignal): Promise<ReportRow[]>;
 }
 
 /** Addresses are compared without surrounding blanks and without regard to case. */
