@@ -38,7 +38,8 @@ function assertUnavailable(
   );
 }
 
-test("PostgreSQL", { timeout: 60_000 }, async (t) => {
+// Each case has its own time limit: starting the cluster takes what the machine's load makes it.
+test("PostgreSQL", async (t) => {
   const cluster = serverOrSkip(t, "PostgreSQL", await startPostgres());
   if (!cluster) return;
   after(() => cluster.stop());
@@ -57,6 +58,7 @@ test("PostgreSQL", { timeout: 60_000 }, async (t) => {
 
   await t.test(
     "frozen: every request 503 within its limits, then answered once it goes on",
+    { timeout: 60_000 },
     async () => {
       const { app, user } = await service();
       assert.equal((await postJson(app, "/reports", report(user))).statusCode, 201);
@@ -78,17 +80,21 @@ test("PostgreSQL", { timeout: 60_000 }, async (t) => {
     },
   );
 
-  await t.test("gone: 503 at once, then answered once it is back", async () => {
-    const { app, user } = await service();
-    cluster.halt();
-    try {
-      for (const [what, ask] of databaseRequests(app, user)) assertUnavailable(await ask(), what);
-      assert.equal((await app.inject({ url: "/ready" })).statusCode, 503, "not ready");
-    } finally {
-      cluster.resume();
-    }
-    await until(async () => (await app.inject({ url: near })).statusCode === 200);
-  });
+  await t.test(
+    "gone: 503 at once, then answered once it is back",
+    { timeout: 60_000 },
+    async () => {
+      const { app, user } = await service();
+      cluster.halt();
+      try {
+        for (const [what, ask] of databaseRequests(app, user)) assertUnavailable(await ask(), what);
+        assert.equal((await app.inject({ url: "/ready" })).statusCode, 503, "not ready");
+      } finally {
+        cluster.resume();
+      }
+      await until(async () => (await app.inject({ url: near })).statusCode === 200);
+    },
+  );
 
   /** Holds the reports table locked from another connection, and counts who wait for it. */
   const lockReports = async (database: string) => {
@@ -108,7 +114,7 @@ test("PostgreSQL", { timeout: 60_000 }, async (t) => {
     };
   };
 
-  await t.test("a statement held past its time: 503", async () => {
+  await t.test("a statement held past its time: 503", { timeout: 60_000 }, async () => {
     const { app } = await service();
     const lock = await lockReports(`faults_${n - 1}`);
     try {
@@ -119,25 +125,30 @@ test("PostgreSQL", { timeout: 60_000 }, async (t) => {
     assert.equal((await app.inject({ url: near })).statusCode, 200);
   });
 
-  await t.test("a statement whose client has gone is ended, not left to its time", async () => {
-    const { app } = await service({ databaseStatementTimeoutMs: 60_000 });
-    const lock = await lockReports(`faults_${n - 1}`);
-    try {
-      await app.listen({ port: 0, host: "127.0.0.1" });
-      const { port } = app.server.address() as AddressInfo;
-      const leaving = new AbortController();
-      const asked = fetch(`http://127.0.0.1:${port}${near}`, { signal: leaving.signal }).catch(
-        () => null,
-      );
-      await until(async () => (await lock.waiting()) === 1);
-      leaving.abort();
-      await asked;
-      // Long before its minute: the server saw its connection close and ended the statement.
-      await until(async () => (await lock.waiting()) === 0);
-    } finally {
-      await lock.release();
-    }
-  });
+  // The statement's own limit is far beyond the case's: only the server ending it lets it pass.
+  await t.test(
+    "a statement whose client has gone is ended, not left to its time",
+    { timeout: 60_000 },
+    async () => {
+      const { app } = await service({ databaseStatementTimeoutMs: 600_000 });
+      const lock = await lockReports(`faults_${n - 1}`);
+      try {
+        await app.listen({ port: 0, host: "127.0.0.1" });
+        const { port } = app.server.address() as AddressInfo;
+        const leaving = new AbortController();
+        const asked = fetch(`http://127.0.0.1:${port}${near}`, { signal: leaving.signal }).catch(
+          () => null,
+        );
+        await until(async () => (await lock.waiting()) === 1);
+        leaving.abort();
+        await asked;
+        // Long before its own limit: the server saw its connection close and ended the statement.
+        await until(async () => (await lock.waiting()) === 0);
+      } finally {
+        await lock.release();
+      }
+    },
+  );
 });
 
 test("SQLite full: 503 with Retry-After, and one log line for many refusals", async () => {
