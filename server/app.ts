@@ -145,7 +145,10 @@ export async function buildServer(
   if (!options.mailer && settings.mail === "outbox") checkOutboxFolder(settings.outboxDir);
   const store = await openStore(settings);
   const shared = settings.redisUrl
-    ? await connectRedis(settings.redisUrl, (line) => app.log.warn(line)).catch(async (error) => {
+    ? await connectRedis(settings.redisUrl, (line) => app.log.warn(line), {
+        commandMs: settings.redisCommandTimeoutMs,
+        connectMs: 1000,
+      }).catch(async (error) => {
         await store.close();
         throw error;
       })

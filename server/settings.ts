@@ -63,6 +63,8 @@ export interface Settings {
   /** PostgreSQL: longest a statement may run, and a query may wait for a connection. */
   databaseStatementTimeoutMs: number;
   databaseAcquireTimeoutMs: number;
+  /** Longest a Redis command of the limits is waited for before they count in the process. */
+  redisCommandTimeoutMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -253,6 +255,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       600_000,
     ),
     databaseAcquireTimeoutMs: integer(env, "TBW_DATABASE_ACQUIRE_TIMEOUT_MS", 2000, 10, 600_000),
+    redisCommandTimeoutMs: integer(env, "TBW_REDIS_COMMAND_TIMEOUT_MS", 50, 1, 60_000),
   };
   if (settings.reportsRetentionDays * 24 < settings.reportsMaxAgeHours) {
     throw new SettingsError(

@@ -17,6 +17,8 @@ test("two service processes sharing Redis hold one limit per client", async (t) 
     redisUrl: redis.url,
     accountRequestsPerMinute: 3,
     clientReportsPerMinute: 2,
+    // Sharing is what is tested here: a busy machine's slow answer must not count as Redis down.
+    redisCommandTimeoutMs: 10_000,
   };
   const a = (await testServer(shared)).app;
   const b = (await testServer(shared)).app;
