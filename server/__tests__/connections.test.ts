@@ -1,23 +1,9 @@
 import assert from "node:assert/strict";
-import net from "node:net";
+import type net from "node:net";
 import { after, before, describe, test } from "node:test";
 import { buildServer, type ServiceServer } from "../app";
-import { testSettings } from "./helpers";
+import { rawConnection, testSettings } from "./helpers";
 import { until } from "./services";
-
-/** Opens a raw connection and collects what the service sends until it closes the connection. */
-function rawConnection(port: number, from = "127.0.0.1") {
-  const socket = net.connect({ port, host: "127.0.0.1", localAddress: from });
-  let received = "";
-  socket.setEncoding("utf8");
-  socket.on("data", (chunk) => {
-    received += chunk;
-  });
-  socket.on("error", () => {});
-  const closed = new Promise<string>((resolve) => socket.on("close", () => resolve(received)));
-  const connected = new Promise<void>((resolve) => socket.once("connect", () => resolve()));
-  return { socket, closed, connected };
-}
 
 /** A kept-alive connection that has had one answer: the service knows it, and it is idle. */
 async function answered(port: number): Promise<ReturnType<typeof rawConnection>> {

@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { buildServer, type ServerOptions, type ServiceServer } from "../app";
@@ -84,4 +85,18 @@ export async function storedRows(
     return rows;
   }
   throw new Error(`no raw rows for the ${store.kind} store`);
+}
+
+/** Opens a raw connection and collects what the service sends until it closes the connection. */
+export function rawConnection(port: number, from = "127.0.0.1") {
+  const socket = net.connect({ port, host: "127.0.0.1", localAddress: from });
+  let received = "";
+  socket.setEncoding("utf8");
+  socket.on("data", (chunk) => {
+    received += chunk;
+  });
+  socket.on("error", () => {});
+  const closed = new Promise<string>((resolve) => socket.on("close", () => resolve(received)));
+  const connected = new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+  return { socket, closed, connected };
 }

@@ -6,7 +6,7 @@ import net from "node:net";
 import path from "node:path";
 import { test } from "node:test";
 import Database from "better-sqlite3";
-import { HOME, tempDir } from "./helpers";
+import { HOME, rawConnection, tempDir } from "./helpers";
 import { until } from "./services";
 
 const MAIN = path.join(import.meta.dirname, "..", "main.ts");
@@ -38,19 +38,6 @@ async function serve(env: Record<string, string>): Promise<Running> {
   return { child, port, output: () => output, exited };
 }
 
-/** A raw connection that collects what the service sends until the service closes it. */
-function connect(port: number) {
-  const socket = net.connect(port, "127.0.0.1");
-  let received = "";
-  socket.setEncoding("utf8");
-  socket.on("data", (chunk) => {
-    received += chunk;
-  });
-  socket.on("error", () => {});
-  const closed = new Promise<string>((resolve) => socket.on("close", () => resolve(received)));
-  return { socket, closed };
-}
-
 const refused = (port: number) =>
   new Promise<boolean>((resolve) => {
     const socket = net.connect(port, "127.0.0.1");
@@ -76,7 +63,7 @@ async function account(port: number): Promise<string> {
  */
 async function halfPosted(port: number, user: string) {
   const body = JSON.stringify({ type: "CONDITION", condition: "FOG", ...HOME, user });
-  const connection = connect(port);
+  const connection = rawConnection(port);
   let received = "";
   connection.socket.on("data", (chunk) => {
     received += chunk;
