@@ -57,13 +57,12 @@ const inline = (page: string, tag: string) =>
 
 /**
  * The radar page's policy: its own script and style by their hashes and nothing fetched, shown
- * in a frame only by the service's own pages and the allowed origins. The web app hands the
- * page its position through the page's own eval, as the phone's web view runs its script.
+ * in a frame only by the service's own pages and the allowed origins.
  */
 export function radarPagePolicy(page: string, allowedOrigins: readonly string[] = []): string {
   return [
     "default-src 'none'",
-    ["script-src", ...inline(page, "script"), "'unsafe-eval'"].join(" "),
+    ["script-src", ...inline(page, "script")].join(" "),
     ["style-src", ...inline(page, "style")].join(" "),
     "base-uri 'none'",
     "form-action 'none'",

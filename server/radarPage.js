@@ -187,7 +187,7 @@ function isProps(data) {
   return coordinate(record.lat) && coordinate(record.lon);
 }
 
-// The app on another origin hands over the position this way; anyone else is ignored.
+// The web app hands over the position this way; anyone else is ignored.
 window.addEventListener("message", (event) => {
   const heard =
     event.origin === window.location.origin || PARENT_ORIGINS.indexOf(event.origin) !== -1;

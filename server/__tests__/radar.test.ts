@@ -95,7 +95,7 @@ describe("radar page", () => {
     const policy = String(page.headers["content-security-policy"]).split("; ");
     assert.deepEqual(policy, [
       "default-src 'none'",
-      `script-src ${hash(script)} 'unsafe-eval'`,
+      `script-src ${hash(script)}`,
       `style-src ${hash(style)}`,
       "base-uri 'none'",
       "form-action 'none'",

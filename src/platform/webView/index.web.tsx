@@ -92,21 +92,12 @@ export const WebView: WebViewComponent = (props) => {
   }, [servicePage]);
 
   const onFrameLoad = () => {
-    const { injectedJavaScript, loadMessage, onLoad, onNavigationStateChange } = latest.current;
+    const { loadMessage, onLoad, onNavigationStateChange } = latest.current;
     const url = addressOf(entry);
     if (offerNewTab) dispatch({ type: "frameLoaded" });
-    if (servicePage && address !== null) {
-      const own = sameOriginWindow(frame.current);
-      if (own && injectedJavaScript) {
-        try {
-          // Runs in the page's own global scope, as the phone's web view runs it.
-          (own as Window & { eval(code: string): unknown }).eval(injectedJavaScript);
-        } catch (error) {
-          log.web("script in %s failed: %s", url, error);
-        }
-      } else if (!own && loadMessage !== undefined) {
-        frame.current?.contentWindow?.postMessage(loadMessage, new URL(address).origin);
-      }
+    // A message rather than a script run in the page: the page's policy allows no eval.
+    if (servicePage && address !== null && loadMessage !== undefined) {
+      frame.current?.contentWindow?.postMessage(loadMessage, new URL(address).origin);
     }
     onNavigationStateChange?.(navigationStateOf(historyRef.current, false));
     onLoad?.(url);

@@ -58,18 +58,14 @@ export interface WebViewProps {
   /**
    * The service's own page (the radar page). Everything else is outside content: on the web
    * it runs in a frame sandboxed away from the app's origin, so that it never reaches the
-   * app's storage, DOM or code. Only a service page may take `injectedJavaScript` on the web
-   * and `loadMessage`.
+   * app's storage, DOM or code. Only a service page takes `loadMessage`.
    */
   servicePage?: boolean;
-  /**
-   * A script run in the page once it has loaded. On the web it runs only in a service page
-   * on the app's own origin.
-   */
+  /** Android: a script run in the page once it has loaded. */
   injectedJavaScript?: string;
   /**
-   * Web only: posted to a service page on another origin once it has loaded, to that origin
-   * alone (such a page cannot take `injectedJavaScript`).
+   * Web only: what `injectedJavaScript` hands the page on the phone, posted to a service page
+   * once it has loaded, to its origin alone.
    */
   loadMessage?: JsonValue;
   /** Scripts in the page; on by default. */

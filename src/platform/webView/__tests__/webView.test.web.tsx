@@ -151,7 +151,7 @@ describe("links and history", () => {
 describe("service page", () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it("is framed without a sandbox and runs the page script in the page once loaded", () => {
+  it("is framed without a sandbox and runs no script of the app's in the page", () => {
     const onLoad = jest.fn();
     render(
       <WebView
@@ -164,32 +164,32 @@ describe("service page", () => {
     expect(frame().hasAttribute("sandbox")).toBe(false);
     expect(frame().getAttribute("src")).toBe("http://localhost/content/radar?1");
     fireEvent.load(frame());
-    expect((frame().contentWindow as Window & { ran?: string }).ran).toBe("object");
+    expect((frame().contentWindow as Window & { ran?: string }).ran).toBeUndefined();
     expect(onLoad).toHaveBeenCalledWith("http://localhost/content/radar?1");
   });
 
-  it("posts its load message to a page of another origin, addressed to that origin alone", () => {
-    const postMessage = jest.fn();
-    const foreign = {
-      get location(): never {
-        throw new DOMException("Blocked a frame with origin", "SecurityError");
-      },
-      postMessage,
-    };
-    jest
-      .spyOn(HTMLIFrameElement.prototype, "contentWindow", "get")
-      .mockReturnValue(foreign as unknown as Window);
-    render(
-      <WebView
-        servicePage
-        source={{ uri: "https://api.example:8443/content/radar?1" }}
-        injectedJavaScript="init(props);"
-        loadMessage={{ lat: 41.5, lon: null }}
-      />,
-    );
-    fireEvent.load(frame());
-    expect(postMessage).toHaveBeenCalledWith({ lat: 41.5, lon: null }, "https://api.example:8443");
-  });
+  it.each([
+    ["its own origin", "http://localhost/content/radar?1", "http://localhost"],
+    ["another origin", "https://api.example:8443/content/radar?1", "https://api.example:8443"],
+  ])(
+    "posts its load message to a page of %s, addressed to that origin alone",
+    (_n, uri, origin) => {
+      const postMessage = jest.fn();
+      jest
+        .spyOn(HTMLIFrameElement.prototype, "contentWindow", "get")
+        .mockReturnValue({ postMessage } as unknown as Window);
+      render(
+        <WebView
+          servicePage
+          source={{ uri }}
+          injectedJavaScript="init(props);"
+          loadMessage={{ lat: 41.5, lon: null }}
+        />,
+      );
+      fireEvent.load(frame());
+      expect(postMessage).toHaveBeenCalledWith({ lat: 41.5, lon: null }, origin);
+    },
+  );
 
   it("accepts no messages", () => {
     const check = jest.fn(() => true);
