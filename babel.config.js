@@ -7,6 +7,7 @@ for (const name of SETTINGS) {
 module.exports = (api) => {
   api.cache.using(() => SETTINGS.map((name) => process.env[name] ?? "").join("\n"));
   // Jest runs screens loaded on demand from the same files, as the phone does.
-  const plugins = api.env("test") ? ["babel-plugin-dynamic-import-node"] : [];
+  const plugins = ["./scripts/shakeableExports.cjs"];
+  if (api.env("test")) plugins.push("babel-plugin-dynamic-import-node");
   return { presets: ["babel-preset-expo"], plugins };
 };

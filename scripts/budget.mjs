@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-export const BUDGET_KIB = 150;
+export const BUDGET_KIB = 144;
 const web = fileURLToPath(new URL("../dist/web/", import.meta.url));
 
 /** The addresses of the scripts that a page names, in order. */

@@ -20,8 +20,8 @@ import { expo } from "./expo.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-// Metro drops the modules and exports that nothing uses from the web bundle.
-export const webBundlerEnv = {
+// Metro drops the modules and exports that nothing uses from every bundle.
+export const bundlerEnv = {
   EXPO_UNSTABLE_TREE_SHAKING: "1",
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
 };
@@ -47,7 +47,7 @@ function putSplashIntoPage(outDir) {
 }
 
 export function settingsStamp() {
-  const bundler = Object.entries(webBundlerEnv).map(([name, value]) => `${name}=${value}`);
+  const bundler = Object.entries(bundlerEnv).map(([name, value]) => `${name}=${value}`);
   return [...SETTINGS.map((name) => `${name}=${process.env[name] ?? ""}`), ...bundler].join("\n");
 }
 
@@ -80,10 +80,7 @@ async function writeServiceWorker(outDir) {
 
 export async function build(platform) {
   const outDir = `dist/${platform}`;
-  expo(
-    ["export", "--platform", platform, "--output-dir", outDir],
-    platform === "web" ? webBundlerEnv : {},
-  );
+  expo(["export", "--platform", platform, "--output-dir", outDir], bundlerEnv);
   if (platform === "web") {
     putSplashIntoPage(outDir);
     deferSharedChunk(outDir);

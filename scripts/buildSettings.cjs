@@ -10,7 +10,7 @@ module.exports = [
   "TBW_MAP_TILE_ATTRIBUTION",
 ];
 
-// Metro's own flags that the web build sets: they change what the transforms keep.
+// Metro's own flags that every build sets: they change what the transforms keep.
 module.exports.bundlerFlags = ["EXPO_UNSTABLE_TREE_SHAKING", "EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH"];
 
 // Settings that only the generated Android project takes (app.config.js writes them into it).

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import sourceMap from "source-map";
 import { entryScripts } from "./budget.mjs";
-import { webBundlerEnv } from "./build.mjs";
+import { bundlerEnv } from "./build.mjs";
 import { expo } from "./expo.mjs";
 
 const args = process.argv.slice(2);
@@ -16,7 +16,7 @@ const byModule = args.includes("--modules");
 const outDir = args.find((arg) => !arg.startsWith("--")) ?? join(tmpdir(), "tbw-first-bundle");
 
 if (!args.includes("--no-export"))
-  expo(["export", "--platform", "web", "--source-maps", "--output-dir", outDir], webBundlerEnv);
+  expo(["export", "--platform", "web", "--source-maps", "--output-dir", outDir], bundlerEnv);
 
 /** The package a source belongs to, or the app's folder. */
 function ownerOf(source) {
