@@ -16,7 +16,8 @@ import {
   waitText,
   windowsCounter,
 } from "../limits";
-import { nearbyReportsJson, newestReports, toRecord } from "../reports";
+import { toRecord } from "../reportRecords";
+import { nearbyReportsJson, newestReports } from "../reports";
 import { accountId, displayName, latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
 import type { NewReport, ReportRow, Store } from "../store";
