@@ -11,11 +11,12 @@ export { InvalidAnswerError } from "./readAnswer";
 const text = { type: "string" } as const;
 const number = { type: "number" } as const;
 
+/** Current conditions at a position: the answer of `fetchConditions`. */
 export const conditionsAnswer = {
-  description: "Current conditions at a position: the answer of `fetchConditions`.",
   type: "object",
   properties: {
-    icon: { ...text, description: "Condition key that picks the condition picture." },
+    /** Condition key that picks the condition picture. */
+    icon: text,
     temperature: number,
     text,
     zone: text,
@@ -23,25 +24,27 @@ export const conditionsAnswer = {
 } as const;
 export type ConditionsAnswer = FromSchema<typeof conditionsAnswer>;
 
+/** The latest written forecast, `latest` of the forecast. */
 const latestForecast = {
-  description: "The latest written forecast, `latest` of the forecast.",
   type: "object",
   properties: {
     title: text,
     excerpt: text,
     content: text,
     date: text,
-    link: { ...text, description: "Address of the full post on the public web site." },
+    /** Address of the full post on the public web site. */
+    link: text,
   },
 } as const;
 export type LatestForecast = FromSchema<typeof latestForecast>;
 
+/** One period of the 24-hour forecast. */
 const forecastPeriod = {
-  description: "One period of the 24-hour forecast.",
   type: "object",
   properties: {
     time: text,
-    image: { ...text, description: "Address of the period's picture." },
+    /** Address of the period's picture. */
+    image: text,
     summary: text,
     temperature: text,
     details: text,
@@ -49,8 +52,8 @@ const forecastPeriod = {
 } as const;
 export type ForecastPeriod = FromSchema<typeof forecastPeriod>;
 
+/** One day of the five-day forecast. */
 const forecastDay = {
-  description: "One day of the five-day forecast.",
   type: "object",
   properties: {
     day: text,
@@ -64,9 +67,8 @@ const forecastDay = {
 } as const;
 export type ForecastDay = FromSchema<typeof forecastDay>;
 
+/** The written forecast: the answer of `fetchForecast`; a list it lacks is absent, not empty. */
 export const forecastAnswer = {
-  description:
-    "The written forecast: the answer of `fetchForecast`; a list it lacks is absent, not empty.",
   type: "object",
   properties: {
     latest: latestForecast,
@@ -76,70 +78,65 @@ export const forecastAnswer = {
 } as const;
 export type ForecastAnswer = FromSchema<typeof forecastAnswer>;
 
+/** The weather alert for a position: the answer of `fetchAlerts`; no `content` means no alert. */
 export const alertNoticeAnswer = {
-  description:
-    "The weather alert for a position: the answer of `fetchAlerts`; no `content` means no alert.",
   type: "object",
   properties: { title: text, content: text, date: text, link: text },
 } as const;
 export type AlertNoticeAnswer = FromSchema<typeof alertNoticeAnswer>;
 
+/** Where a report was made: `x` the latitude, `y` the longitude; kept only whole. */
 const reportLocation = {
-  description: "Where a report was made: `x` the latitude, `y` the longitude; kept only whole.",
   type: "object",
   properties: { x: number, y: number },
   required: ["x", "y"],
 } as const;
 export type ReportLocation = FromSchema<typeof reportLocation>;
 
+/** One community report as the service sends it; kept only with the numeric `id` that every screen keys it by. */
 const reportRecord = {
-  description:
-    "One community report as the service sends it; kept only with the numeric `id` that every screen keys it by.",
   type: "object",
   properties: {
     id: number,
-    type: {
-      ...text,
-      description: '"TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION" or "CONDITION".',
-    },
+    /** "TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION" or "CONDITION". */
+    type: text,
     condition: text,
     temperature: number,
     accumulation: number,
-    created: { ...text, description: "ISO 8601 time in UTC." },
+    /** ISO 8601 time in UTC. */
+    created: text,
     location: reportLocation,
-    distance: { ...number, description: "Miles from the position the fetch asked about." },
+    /** Miles from the position the fetch asked about. */
+    distance: number,
     displayName: text,
-    subscriptionLevel: {
-      ...text,
-      description: "Non-empty for reports that carry the gold-stars mark.",
-    },
+    /** Non-empty for reports that carry the gold-stars mark. */
+    subscriptionLevel: text,
   },
   required: ["id"],
 } as const;
 export type ReportRecord = FromSchema<typeof reportRecord>;
 
+/** The reports around a position: the answer of `fetchReports`; without a list, the list on show can stay. */
 export const reportsAnswer = {
-  description:
-    "The reports around a position: the answer of `fetchReports`; without a list, the list on show can stay.",
   type: "object",
   properties: { reports: { type: "array", items: reportRecord } },
 } as const;
 export type ReportsAnswer = FromSchema<typeof reportsAnswer>;
 
+/** The latest Weather School post: the answer of `fetchMemberBlog`. */
 export const blogPostAnswer = {
-  description: "The latest Weather School post: the answer of `fetchMemberBlog`.",
   type: "object",
   properties: {
-    content: { ...text, description: "The post's body, HTML." },
+    /** The post's body, HTML. */
+    content: text,
     title: text,
     date: text,
   },
 } as const;
 export type BlogPostAnswer = FromSchema<typeof blogPostAnswer>;
 
+/** An account record of the service: the answer of `createUser` (201) and `authenticateUser` (200). */
 export const accountAnswer = {
-  description:
-    "An account record of the service: the answer of `createUser` (201) and `authenticateUser` (200).",
   type: "object",
   properties: { id: text },
 } as const;

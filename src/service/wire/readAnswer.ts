@@ -5,15 +5,14 @@
 
 /** The part of JSON Schema that the answers are written in. */
 export type AnswerSchema =
-  | { readonly type: "string" | "number"; readonly description?: string }
+  | { readonly type: "string" | "number" }
   | RecordSchema
-  | { readonly type: "array"; readonly items: RecordSchema; readonly description?: string };
+  | { readonly type: "array"; readonly items: RecordSchema };
 
 type RecordSchema = {
   readonly type: "object";
   readonly properties: Readonly<Record<string, AnswerSchema>>;
   readonly required?: readonly string[];
-  readonly description?: string;
 };
 
 /** The answer is not a JSON object where the app needs one. */
