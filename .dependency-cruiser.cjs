@@ -76,6 +76,21 @@ module.exports = {
       { path: feature, pathNot: [publicModule, ...screenFiles] },
     ),
     rule(
+      "service-no-runtime-cycle",
+      "A cycle of runtime imports leaves one of its modules half-initialised.",
+      { path: "^server/" },
+      { circular: true },
+    ),
+    rule(
+      "stores-know-no-routes",
+      "The stores stand below the routes: they use one another, the service's small helpers (files, settings, geo) and the report record they write answers with.",
+      { path: "^server/store/" },
+      {
+        path: "^(server|src)/",
+        pathNot: ["^server/store/", "^server/(files|settings|geo|reportRecords)\\.ts$"],
+      },
+    ),
+    rule(
       "test-helpers-only-in-tests",
       "src/testing holds test helpers; the app does not ship them.",
       { path: "^(src|images)/", pathNot: [tests, "^src/testing/"] },

@@ -7,6 +7,7 @@ import { createRequire, isBuiltin } from "node:module";
 import { dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
+import { SERVICE_ENTRIES } from "./buildService.mjs";
 
 const require = createRequire(import.meta.url);
 
@@ -225,7 +226,7 @@ export function shipCheck(root) {
   const nodeEntries = [
     "scripts/start.mjs",
     "scripts/build.mjs",
-    "server/main.ts",
+    ...SERVICE_ENTRIES,
     "metro.config.js",
     "babel.config.js",
     "app.config.js",

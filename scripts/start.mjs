@@ -1,14 +1,13 @@
-// Serves the app and the local service on one origin, building the web app first when it is
-// missing, older than its sources, or built with other settings.
+// Serves the app and the local service on one origin: builds the web app first when it is
+// missing, older than its sources, or built with other settings, and the service every time.
 import { spawn } from "node:child_process";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { buildWebUnlessCurrent } from "./build.mjs";
+import { buildService } from "./buildService.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 await buildWebUnlessCurrent();
+const main = await buildService();
 
-const server = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
+const server = spawn(process.execPath, ["--enable-source-maps", main], {
   stdio: "inherit",
   env: process.env,
 });

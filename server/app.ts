@@ -4,6 +4,7 @@ import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import Ajv, { type ValidateFunction } from "ajv";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
+import { SHOWN_TEXT } from "../src/service/wire/requests";
 import { Accounts } from "./accounts";
 import { capConnections } from "./connections";
 import { Content, ContentError } from "./content";
@@ -20,7 +21,7 @@ import { reportRoutes } from "./routes/reports";
 import { siteRoutes } from "./routes/site";
 import { weatherRoutes } from "./routes/weather";
 import { webAppRoutes } from "./routes/webApp";
-import { isShownText, SHOWN_TEXT } from "./schemas";
+import { isShownText } from "./schemas";
 import { type Settings, SettingsError } from "./settings";
 import { openStore, type Store } from "./store";
 

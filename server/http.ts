@@ -1,8 +1,8 @@
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { SHOWN_TEXT } from "../src/service/wire/requests";
 import { ContentError } from "./content";
-import { SHOWN_TEXT } from "./schemas";
 import type { Settings } from "./settings";
 
 interface ValidationIssue {

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
+import path from "node:path";
 import type { Content, RadarData } from "./content";
 
 /** The radar's content as its page draws it. */
@@ -9,7 +10,7 @@ export interface RadarPageData extends RadarData {
 }
 
 // Read once at start; the page's script is checked as its own source file.
-const PAGE_SCRIPT = fs.readFileSync(new URL("./radarPage.js", import.meta.url), "utf8");
+const PAGE_SCRIPT = fs.readFileSync(path.join(__dirname, "radarPage.js"), "utf8");
 
 /**
  * The radar page. The app calls init({ lat, lon, widthMax, heightMax }) once the page has

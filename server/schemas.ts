@@ -1,7 +1,6 @@
-// Field schemas shared by the routes. Bodies are checked without type coercion (a null latitude
-// must not become 0); each area's request schemas sit beside its routes in routes/.
-
-export const DISPLAY_NAME_MAX = 16;
+// The service's own checks of what the request schemas (src/service/wire/requests.ts) cannot
+// say: the format of shown texts, the plain address, and the bounds of the notification settings.
+import { PLAIN_ADDRESS } from "../src/service/wire/requests";
 
 /**
  * Characters a shown name must not hold: control characters, unpaired surrogates (no text
@@ -10,43 +9,13 @@ export const DISPLAY_NAME_MAX = 16;
  */
 const UNSHOWABLE = /[\p{Cc}\p{Cs}\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
-/** The format name of texts that are shown to other people as they are. */
-export const SHOWN_TEXT = "shown-text";
-
 export const isShownText = (text: string) => !UNSHOWABLE.test(text);
-
-export const displayName = {
-  type: "string",
-  maxLength: DISPLAY_NAME_MAX,
-  format: SHOWN_TEXT,
-} as const;
-
-export const latitude = { type: "number", minimum: -90, maximum: 90 } as const;
-export const longitude = { type: "number", minimum: -180, maximum: 180 } as const;
-const atom = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
-const label = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
-
-/**
- * A plain address: a local part of dot-separated atoms (at most 64 characters) and a domain of
- * two or more labels. No display name, group, list, comment, quoting or control character, so
- * that the address the account is keyed on is the one the mail goes to. Spaces and tabs around
- * it are allowed: the app sends the address as typed.
- */
-export const PLAIN_ADDRESS = `^[ \\t]*(?=[^@]{1,64}@)${atom}(?:\\.${atom})*@${label}(?:\\.${label})+[ \\t]*$`;
-
-export const email = { type: "string", maxLength: 254, pattern: PLAIN_ADDRESS } as const;
 
 const plainAddress = new RegExp(PLAIN_ADDRESS);
 
-/** True for an address that the schema above takes. */
+/** True for an address that the `email` schema takes. */
 export const isPlainAddress = (address: string) =>
   address.length <= 254 && plainAddress.test(address);
-export const accountId = { type: "string", minLength: 1, maxLength: 64 } as const;
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
 
 /** Notification settings are a small record of flags per zone; anything past these is refused. */
 export const NOTIFICATIONS_MAX_DEPTH = 4;

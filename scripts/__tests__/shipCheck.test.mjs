@@ -67,6 +67,8 @@ function check(extra) {
     "scripts/start.mjs": 'import "./build.mjs";',
     "scripts/build.mjs": "",
     "server/main.ts": 'import "runtime";',
+    "server/store/nearbyWorker.ts": "",
+    "server/store/reportWriterThread.ts": "",
     "metro.config.js": "",
     "babel.config.js": `module.exports = (api) => ({
       presets: ["babel-preset-expo"],

@@ -6,7 +6,7 @@ import pg from "pg";
 import { buildServer } from "../app";
 import { distanceMiles } from "../geo";
 import { readLatestAccessCode } from "../outbox";
-import { nearbyAnswerJson } from "../reports";
+import { nearbyAnswerJson } from "../reportRecords";
 import type {
   AddressEvent,
   NearbyQuery,

@@ -1,35 +1,13 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { AccountAnswer } from "../../src/service/wire/answers";
+import { authenticateBody, createUserBody, updateUserBody } from "../../src/service/wire/requests";
 import type { Accounts, Refusal } from "../accounts";
 import { plain } from "../http";
 import { clientKey, type LimitOptions, limitStore } from "../limits";
-import { accountId, displayName, email, notificationsFault } from "../schemas";
+import { notificationsFault } from "../schemas";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
-
-export const createUserBody = {
-  type: "object",
-  required: ["email"],
-  properties: { email },
-} as const;
-
-export const authenticateBody = {
-  type: "object",
-  required: ["email", "password"],
-  properties: { email, password: { type: "string", minLength: 1, maxLength: 64 } },
-} as const;
-
-export const updateUserBody = {
-  type: "object",
-  required: ["id"],
-  properties: {
-    id: accountId,
-    displayName,
-    notifications: {},
-  },
-  anyOf: [{ required: ["displayName"] }, { required: ["notifications"] }],
-} as const;
 
 export interface AccountOptions {
   settings: Settings;

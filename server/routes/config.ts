@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
+import { DISPLAY_NAME_MAX } from "../../src/service/wire/requests";
 import { ACCESS_CODE_MINUTES } from "../accounts";
-import { DISPLAY_NAME_MAX } from "../schemas";
 import type { Settings } from "../settings";
 
 /** The limits the app shows and checks before sending. */

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { ReportsAnswer } from "../../src/service/wire/answers";
 import {
-  REPORT_CONDITIONS,
-  REPORT_RANGES,
-  REPORT_TYPES,
-  type ReportPlace,
-  type ReportValue,
-} from "../../src/service/wire/report";
+  optionalPositionQuery,
+  type Position,
+  type ReportRequest,
+  reportBody,
+  reportHeaders,
+} from "../../src/service/wire/requests";
 import { abandoned } from "../http";
 import {
   clientKey,
@@ -16,65 +16,10 @@ import {
   waitText,
   windowsCounter,
 } from "../limits";
-import { nearbyReportsJson, newestReports, toRecord } from "../reports";
-import { accountId, displayName, latitude, longitude, type Position } from "../schemas";
+import { toRecord } from "../reportRecords";
+import { nearbyReportsJson, newestReports } from "../reports";
 import type { Settings } from "../settings";
 import type { NewReport, ReportRow, Store } from "../store";
-
-/** A report as the service takes it: the app's body, or one without a display name, which
- * then is the account's own. */
-export type ReportRequest = ReportValue & ReportPlace & { displayName?: string };
-
-export const optionalPositionQuery = {
-  type: "object",
-  properties: { latitude, longitude },
-  dependencies: { latitude: ["longitude"], longitude: ["latitude"] },
-} as const;
-
-const requires = (type: string | readonly string[], field: string) => ({
-  if: {
-    required: ["type"],
-    properties: { type: typeof type === "string" ? { const: type } : { enum: type } },
-  },
-  // biome-ignore lint/suspicious/noThenProperty: a JSON Schema keyword, not a thenable
-  then: { required: [field] },
-});
-
-const numberIn = ({ min, max }: { min: number; max: number }) =>
-  ({ type: "number", minimum: min, maximum: max }) as const;
-
-export const reportBody = {
-  type: "object",
-  required: ["type", "latitude", "longitude", "user"],
-  properties: {
-    type: { enum: REPORT_TYPES },
-    temperature: numberIn(REPORT_RANGES.temperature),
-    accumulation: numberIn(REPORT_RANGES.accumulation),
-    condition: { enum: REPORT_CONDITIONS },
-    latitude,
-    longitude,
-    user: accountId,
-    displayName,
-  },
-  allOf: [
-    requires("TEMPERATURE", "temperature"),
-    requires(["SNOW_ACCUMULATION", "TOTAL_ACCUMULATION"], "accumulation"),
-    requires("CONDITION", "condition"),
-  ],
-} as const;
-
-/** A report sent again under the key of its first try is stored once. */
-export const reportHeaders = {
-  type: "object",
-  properties: {
-    "idempotency-key": {
-      type: "string",
-      minLength: 1,
-      maxLength: 128,
-      pattern: "^[\\x21-\\x7e]+$",
-    },
-  },
-} as const;
 
 export interface ReportsOptions {
   settings: Settings;

@@ -6,20 +6,12 @@ import type {
   BlogPostAnswer,
   ConditionsAnswer,
 } from "../../src/service/wire/answers";
+import { type Position, positionBody, positionQuery } from "../../src/service/wire/requests";
 import type { Content } from "../content";
 import { servablePath } from "../files";
 import { html, requestOrigin } from "../http";
 import { radarPage, radarPagePolicy } from "../radar";
-import { latitude, longitude, type Position } from "../schemas";
 import type { Settings } from "../settings";
-
-export const positionBody = {
-  type: "object",
-  required: ["latitude", "longitude"],
-  properties: { latitude, longitude },
-} as const;
-
-export const positionQuery = positionBody;
 
 export const PICTURE_POLICY =
   "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'";

@@ -1,5 +1,6 @@
 import { Worker } from "node:worker_threads";
 import type { NearbyBudget } from "./nearest";
+import { threadStart } from "./threadStart";
 import { type NearbyQuery, StoreUnavailableError } from "./types";
 
 interface Waiting {
@@ -12,9 +13,7 @@ interface Member {
   waiting: Map<number, Waiting>;
 }
 
-// The worker runs TypeScript like the service itself: it loads the same loader first.
-const BOOT = `require(${JSON.stringify(require.resolve("tsx/cjs"))});
-require(${JSON.stringify(require.resolve("./nearbyWorker.ts"))});`;
+const THREAD = threadStart("nearbyWorker");
 
 /**
  * Nearby queries on threads of their own, each with a read-only connection to the file, so
@@ -34,8 +33,8 @@ export class NearbyPool {
   }
 
   private spawn(): Member {
-    const worker = new Worker(BOOT, {
-      eval: true,
+    const worker = new Worker(THREAD.filename, {
+      eval: THREAD.eval,
       workerData: { file: this.file, budget: this.budget },
       // A query's garbage is short-lived but plenty (texts, rows, the answer): with a young heap
       // of 2 MB a thread spent a tenth of its time collecting; 4 MB answers as many queries as

@@ -1,7 +1,7 @@
 // One thread of the nearby pool: its own read-only connection to the database file.
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
-import { nearbyAnswerBytes } from "../reports";
+import { nearbyAnswerBytes } from "../reportRecords";
 import { sqliteNearby } from "./sqliteNearby";
 import type { NearbyQuery } from "./types";
 

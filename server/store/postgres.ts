@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { distanceMiles, EARTH_RADIUS_MILES } from "../geo";
-import { nearbyAnswerBytes } from "../reports";
+import { nearbyAnswerBytes } from "../reportRecords";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
 import { byNearness } from "./nearest";

@@ -1,4 +1,5 @@
 import { Worker } from "node:worker_threads";
+import { threadStart } from "./threadStart";
 import { type NewReport, type StoredReport, StoreUnavailableError } from "./types";
 
 interface Waiting {
@@ -8,9 +9,7 @@ interface Waiting {
 
 type Result = { id: number; stored: StoredReport } | { id: number; error: string; code?: string };
 
-// The thread runs TypeScript like the service itself: it loads the same loader first.
-const BOOT = `require(${JSON.stringify(require.resolve("tsx/cjs"))});
-require(${JSON.stringify(require.resolve("./reportWriterThread.ts"))});`;
+const THREAD = threadStart("reportWriterThread");
 
 /**
  * Report posts written on a thread of their own, batched into one transaction a turn, so that
@@ -28,7 +27,10 @@ export class ReportWriter {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(BOOT, { eval: true, workerData: { file: this.file } });
+    const worker = new Worker(THREAD.filename, {
+      eval: THREAD.eval,
+      workerData: { file: this.file },
+    });
     worker.unref();
     worker.on("message", (results: Result[]) => {
       for (const result of results) {

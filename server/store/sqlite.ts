@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { failureReason, makeFolder } from "../files";
-import { nearbyAnswerBytes } from "../reports";
+import { nearbyAnswerBytes } from "../reportRecords";
 import { SettingsError } from "../settings";
 import { pending, readMigrations } from "./migrations";
 import { NearbyPool } from "./nearbyPool";

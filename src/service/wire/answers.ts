@@ -1,119 +1,146 @@
-// The service's answers as the app reads them, and the checks that bring an answer to that
-// shape once, before any slice folds it: a read field of the wrong type is dropped, a list
-// that is not a list is dropped like a missing one, and every field the app does not read stays
-// as the service sent it. Imports nothing, so that the local service can share the types.
+// The service's answers: one JSON Schema each, from which come the type that the app and the
+// local service share and the app's check that brings an answer to that shape once, before
+// any slice folds it (`readAnswer`: a read field of the wrong type is dropped, a list that is
+// not a list is dropped like a missing one, and every field the app does not read stays as the
+// service sent it). Fields the schemas do not name are typed `unknown`.
+import type { FromSchema } from "json-schema-to-ts";
+import { readAnswer, readRecord } from "./readAnswer";
 
-/** A field that the app does not read, kept as it came. */
-type Unread = unknown;
+export { InvalidAnswerError } from "./readAnswer";
+
+const text = { type: "string" } as const;
+const number = { type: "number" } as const;
 
 /** Current conditions at a position: the answer of `fetchConditions`. */
-export interface ConditionsAnswer {
-  /** Condition key that picks the condition picture. */
-  icon?: string;
-  temperature?: number;
-  text?: string;
-  zone?: string;
-  [field: string]: Unread;
-}
+export const conditionsAnswer = {
+  type: "object",
+  properties: {
+    /** Condition key that picks the condition picture. */
+    icon: text,
+    temperature: number,
+    text,
+    zone: text,
+  },
+} as const;
+export type ConditionsAnswer = FromSchema<typeof conditionsAnswer>;
 
 /** The latest written forecast, `latest` of the forecast. */
-export interface LatestForecast {
-  title?: string;
-  excerpt?: string;
-  content?: string;
-  date?: string;
-  /** Address of the full post on the public web site. */
-  link?: string;
-  [field: string]: Unread;
-}
+const latestForecast = {
+  type: "object",
+  properties: {
+    title: text,
+    excerpt: text,
+    content: text,
+    date: text,
+    /** Address of the full post on the public web site. */
+    link: text,
+  },
+} as const;
+export type LatestForecast = FromSchema<typeof latestForecast>;
 
 /** One period of the 24-hour forecast. */
-export interface ForecastPeriod {
-  time?: string;
-  /** Address of the period's picture. */
-  image?: string;
-  summary?: string;
-  temperature?: string;
-  details?: string;
-  [field: string]: Unread;
-}
+const forecastPeriod = {
+  type: "object",
+  properties: {
+    time: text,
+    /** Address of the period's picture. */
+    image: text,
+    summary: text,
+    temperature: text,
+    details: text,
+  },
+} as const;
+export type ForecastPeriod = FromSchema<typeof forecastPeriod>;
 
 /** One day of the five-day forecast. */
-export interface ForecastDay {
-  day?: string;
-  dayIcon?: string;
-  dayTemperature?: string;
-  dayDetails?: string;
-  eveningIcon?: string;
-  eveningTemperature?: string;
-  eveningDetails?: string;
-  [field: string]: Unread;
-}
+const forecastDay = {
+  type: "object",
+  properties: {
+    day: text,
+    dayIcon: text,
+    dayTemperature: text,
+    dayDetails: text,
+    eveningIcon: text,
+    eveningTemperature: text,
+    eveningDetails: text,
+  },
+} as const;
+export type ForecastDay = FromSchema<typeof forecastDay>;
 
 /** The written forecast: the answer of `fetchForecast`; a list it lacks is absent, not empty. */
-export interface ForecastAnswer {
-  latest?: LatestForecast;
-  twentyFourHour?: ForecastPeriod[];
-  fiveDay?: ForecastDay[];
-  [field: string]: Unread;
-}
+export const forecastAnswer = {
+  type: "object",
+  properties: {
+    latest: latestForecast,
+    twentyFourHour: { type: "array", items: forecastPeriod },
+    fiveDay: { type: "array", items: forecastDay },
+  },
+} as const;
+export type ForecastAnswer = FromSchema<typeof forecastAnswer>;
 
 /** The weather alert for a position: the answer of `fetchAlerts`; no `content` means no alert. */
-export interface AlertNoticeAnswer {
-  title?: string;
-  content?: string;
-  date?: string;
-  link?: string;
-  [field: string]: Unread;
-}
+export const alertNoticeAnswer = {
+  type: "object",
+  properties: { title: text, content: text, date: text, link: text },
+} as const;
+export type AlertNoticeAnswer = FromSchema<typeof alertNoticeAnswer>;
 
-/** Where a report was made: `x` the latitude, `y` the longitude. */
-export interface ReportLocation {
-  x: number;
-  y: number;
-  [field: string]: Unread;
-}
+/** Where a report was made: `x` the latitude, `y` the longitude; kept only whole. */
+const reportLocation = {
+  type: "object",
+  properties: { x: number, y: number },
+  required: ["x", "y"],
+} as const;
+export type ReportLocation = FromSchema<typeof reportLocation>;
 
-/** One community report as the service sends it. */
-export interface ReportRecord {
-  id: number;
-  /** "TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION" or "CONDITION". */
-  type?: string;
-  condition?: string;
-  temperature?: number;
-  accumulation?: number;
-  /** ISO 8601 time in UTC. */
-  created?: string;
-  location?: ReportLocation;
-  /** Miles from the position the fetch asked about. */
-  distance?: number;
-  displayName?: string;
-  /** Non-empty for reports that carry the gold-stars mark. */
-  subscriptionLevel?: string;
-  [field: string]: Unread;
-}
+/** One community report as the service sends it; kept only with the numeric `id` that every screen keys it by. */
+const reportRecord = {
+  type: "object",
+  properties: {
+    id: number,
+    /** "TEMPERATURE", "SNOW_ACCUMULATION", "TOTAL_ACCUMULATION" or "CONDITION". */
+    type: text,
+    condition: text,
+    temperature: number,
+    accumulation: number,
+    /** ISO 8601 time in UTC. */
+    created: text,
+    location: reportLocation,
+    /** Miles from the position the fetch asked about. */
+    distance: number,
+    displayName: text,
+    /** Non-empty for reports that carry the gold-stars mark. */
+    subscriptionLevel: text,
+  },
+  required: ["id"],
+} as const;
+export type ReportRecord = FromSchema<typeof reportRecord>;
 
-/** The reports around a position: the answer of `fetchReports`. */
-export interface ReportsAnswer {
-  /** Absent when the service sent no list, so that the list on show can stay. */
-  reports?: ReportRecord[];
-  [field: string]: Unread;
-}
+/** The reports around a position: the answer of `fetchReports`; without a list, the list on show can stay. */
+export const reportsAnswer = {
+  type: "object",
+  properties: { reports: { type: "array", items: reportRecord } },
+} as const;
+export type ReportsAnswer = FromSchema<typeof reportsAnswer>;
 
 /** The latest Weather School post: the answer of `fetchMemberBlog`. */
-export interface BlogPostAnswer {
-  /** The post's body, HTML. */
-  content?: string;
-  title?: string;
-  date?: string;
-  [field: string]: Unread;
-}
+export const blogPostAnswer = {
+  type: "object",
+  properties: {
+    /** The post's body, HTML. */
+    content: text,
+    title: text,
+    date: text,
+  },
+} as const;
+export type BlogPostAnswer = FromSchema<typeof blogPostAnswer>;
 
 /** An account record of the service: the answer of `createUser` (201) and `authenticateUser` (200). */
-export interface AccountAnswer {
-  id?: string;
-  [field: string]: Unread;
-}
+export const accountAnswer = {
+  type: "object",
+  properties: { id: text },
+} as const;
+export type AccountAnswer = FromSchema<typeof accountAnswer>;
 
 /** A status result whose data is an account answer where an account is read, else null. */
 export interface AccountStatusAnswer {
@@ -121,132 +148,17 @@ export interface AccountStatusAnswer {
   status: number;
 }
 
-/** The answer is not a JSON object where the app needs one. */
-export class InvalidAnswerError extends Error {
-  constructor() {
-    super("Invalid server response");
-    this.name = "InvalidAnswerError";
-  }
-}
-
-type JsonObject = Record<string, unknown>;
-type Check = (value: unknown) => boolean;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-const isText: Check = (value) => typeof value === "string";
-const isNumber: Check = (value) => typeof value === "number" && Number.isFinite(value);
-
-/** Keeps every field of `source`, but drops each listed one that fails its check. */
-function fields(source: JsonObject, checks: Readonly<Record<string, Check>>): JsonObject {
-  const checked: JsonObject = { ...source };
-  for (const [name, fits] of Object.entries(checks)) {
-    if (name in checked && !fits(checked[name])) delete checked[name];
-  }
-  return checked;
-}
-
-/** The entries of a list that are records and pass their check; the rest are dropped. */
-function records<T>(list: unknown[], check: (entry: JsonObject) => T | null): T[] {
-  return list.flatMap((entry) => {
-    const checked = isObject(entry) ? check(entry) : null;
-    return checked === null ? [] : [checked];
-  });
-}
-
-/**
- * Every entry of a list, each checked, one that is not a record kept in its place as an empty
- * one: a screen may point into the list by index.
- */
-function entriesInPlace(list: unknown[], checks: Readonly<Record<string, Check>>): JsonObject[] {
-  return list.map((entry) => (isObject(entry) ? fields(entry, checks) : {}));
-}
-
-function objectOf(answer: unknown): JsonObject {
-  if (!isObject(answer)) throw new InvalidAnswerError();
-  return answer;
-}
-
-const CONDITIONS_FIELDS = { icon: isText, temperature: isNumber, text: isText, zone: isText };
-const LATEST_FIELDS = {
-  title: isText,
-  excerpt: isText,
-  content: isText,
-  date: isText,
-  link: isText,
-};
-const PERIOD_FIELDS = {
-  time: isText,
-  image: isText,
-  summary: isText,
-  temperature: isText,
-  details: isText,
-};
-const DAY_FIELDS = {
-  day: isText,
-  dayIcon: isText,
-  dayTemperature: isText,
-  dayDetails: isText,
-  eveningIcon: isText,
-  eveningTemperature: isText,
-  eveningDetails: isText,
-};
-const ALERT_FIELDS = { title: isText, content: isText, date: isText, link: isText };
-const isLocation: Check = (value) => isObject(value) && isNumber(value.x) && isNumber(value.y);
-const REPORT_FIELDS = {
-  type: isText,
-  condition: isText,
-  temperature: isNumber,
-  accumulation: isNumber,
-  created: isText,
-  location: isLocation,
-  distance: isNumber,
-  displayName: isText,
-  subscriptionLevel: isText,
-};
-const BLOG_FIELDS = { content: isText, title: isText, date: isText };
-const ACCOUNT_FIELDS = { id: isText };
-
-export function checkConditions(answer: unknown): ConditionsAnswer {
-  return fields(objectOf(answer), CONDITIONS_FIELDS) as ConditionsAnswer;
-}
-
-export function checkForecast(answer: unknown): ForecastAnswer {
-  const forecast: JsonObject = { ...objectOf(answer) };
-  for (const [name, checks] of [
-    ["twentyFourHour", PERIOD_FIELDS],
-    ["fiveDay", DAY_FIELDS],
-  ] as const) {
-    const list = forecast[name];
-    if (Array.isArray(list)) forecast[name] = entriesInPlace(list, checks);
-    else delete forecast[name];
-  }
-  if (isObject(forecast.latest)) forecast.latest = fields(forecast.latest, LATEST_FIELDS);
-  else delete forecast.latest;
-  return forecast as ForecastAnswer;
-}
+export const checkConditions = (answer: unknown) =>
+  readAnswer<ConditionsAnswer>(conditionsAnswer, answer);
+export const checkForecast = (answer: unknown) =>
+  readAnswer<ForecastAnswer>(forecastAnswer, answer);
+export const checkReports = (answer: unknown) => readAnswer<ReportsAnswer>(reportsAnswer, answer);
+export const checkBlogPost = (answer: unknown) =>
+  readAnswer<BlogPostAnswer>(blogPostAnswer, answer);
 
 /** An answer of JSON null means that there is no alert. */
-export function checkAlertNotice(answer: unknown): AlertNoticeAnswer | null {
-  if (answer === null) return null;
-  return fields(objectOf(answer), ALERT_FIELDS) as AlertNoticeAnswer;
-}
-
-/** A report is kept only with a numeric `id`, which every screen keys it by, and a location only whole. */
-function checkReport(entry: JsonObject): ReportRecord | null {
-  if (!isNumber(entry.id)) return null;
-  return fields(entry, REPORT_FIELDS) as ReportRecord;
-}
-
-export function checkReports(answer: unknown): ReportsAnswer {
-  const { reports, ...rest } = objectOf(answer);
-  if (!Array.isArray(reports)) return rest;
-  return { ...rest, reports: records(reports, checkReport) };
-}
-
-export function checkBlogPost(answer: unknown): BlogPostAnswer {
-  return fields(objectOf(answer), BLOG_FIELDS) as BlogPostAnswer;
-}
+export const checkAlertNotice = (answer: unknown): AlertNoticeAnswer | null =>
+  answer === null ? null : readAnswer<AlertNoticeAnswer>(alertNoticeAnswer, answer);
 
 /**
  * Checks the data of an account step's status result. At `readStatus`, the status whose data
@@ -258,6 +170,6 @@ export function checkAccountResult(
   readStatus: number,
 ): AccountStatusAnswer {
   const { data, status } = result;
-  if (status === readStatus) objectOf(data);
-  return { data: isObject(data) ? (fields(data, ACCOUNT_FIELDS) as AccountAnswer) : null, status };
+  if (status === readStatus) readAnswer<AccountAnswer>(accountAnswer, data);
+  return { data: readRecord<AccountAnswer>(accountAnswer, data) ?? null, status };
 }
