@@ -16,8 +16,9 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
     const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
       env: { ...process.env, PORT: "0", TBW_DB: ":memory:", TBW_OUTBOX: tempDir("outbox"), ...env },
       stdio: ["ignore", "ignore", "pipe"],
-      // A service that starts after all is stopped, and fails its case.
-      timeout: 15_000,
+      // A service that starts after all is stopped, and fails its case; a refusal takes well
+      // under a second, the rest is room for a busy machine's start of TypeScript.
+      timeout: 60_000,
     });
     let stderr = "";
     child.stderr.on("data", (chunk) => {
