@@ -1,5 +1,5 @@
+import type { AppThunk, RootState } from "../app/store";
 import { failureRecord } from "../frame/base/loadingStates";
-import type { AppThunk, RootState } from "../frame/store";
 import { api, type ReportBody } from "../service/api";
 import { isPositionInUse } from "../weather";
 import {

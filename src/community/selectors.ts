@@ -1,4 +1,4 @@
-import type { RootState } from "../frame/store";
+import type { RootState } from "../app/store";
 
 type WithReports = Pick<RootState, "reports">;
 

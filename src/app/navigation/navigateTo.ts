@@ -1,8 +1,8 @@
+import { popRoute, pushRoute, replaceAt, topRoute } from "../../frame/navigation/cardStack";
+import { closeDrawer } from "../../frame/navigation/drawerSlice";
+import type { BareRouteKey } from "../../frame/navigation/routeTypes";
+import { selectCardStack } from "../../frame/navigation/selectors";
 import type { AppThunk } from "../store";
-import { popRoute, pushRoute, replaceAt, topRoute } from "./cardStack";
-import { closeDrawer } from "./drawerSlice";
-import type { BareRouteKey } from "./routeTypes";
-import { selectCardStack } from "./selectors";
 
 /**
  * Closes the drawer and moves to `target`. `seenTopKey` is the top route as the menu last

@@ -8,9 +8,9 @@ import {
 import { persistUser, userReducer } from "../account";
 import { loadReports, reportsReducer } from "../community";
 import { contentReducer } from "../content";
+import { cardStackReducer, initialCardStack } from "../frame/navigation/cardStack";
+import { drawerReducer } from "../frame/navigation/drawerSlice";
 import { gpsReducer, weatherReducer } from "../weather";
-import { cardStackReducer, initialCardStack } from "./navigation/cardStack";
-import { drawerReducer } from "./navigation/drawerSlice";
 
 // Slices in their fixed order; every action visits them in this order.
 export const rootReducer = combineReducers({

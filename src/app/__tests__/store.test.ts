@@ -1,5 +1,5 @@
 import createDebug from "debug";
-import { CHANNELS, log } from "../base/log";
+import { CHANNELS, log } from "../../frame/base/log";
 import { createAppStore } from "../store";
 
 describe("state store", () => {
