@@ -1,8 +1,8 @@
-import type { AppThunk, Step } from "../app/store";
 import { failureRecord } from "../frame/base/loadingStates";
 import { log } from "../frame/base/log";
 import { pushRoute, type Route } from "../frame/navigation/cardStack";
 import { selectCardStack } from "../frame/navigation/selectors";
+import type { AppThunk, Step } from "../frame/state";
 import { api } from "../service/api";
 import { getPersistentValue, USER_STORAGE_KEY } from "../service/storage";
 import { restoreUser } from "./restoreUser";

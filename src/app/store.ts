@@ -1,19 +1,19 @@
-import {
-  type Action,
-  combineReducers,
-  configureStore,
-  type ThunkAction,
-  type UnknownAction,
-} from "@reduxjs/toolkit";
+import { combineReducers, configureStore, type UnknownAction } from "@reduxjs/toolkit";
 import { persistUser, userReducer } from "../account";
 import { loadReports, reportsReducer } from "../community";
 import { contentReducer } from "../content";
 import { cardStackReducer, initialCardStack } from "../frame/navigation/cardStack";
 import { drawerReducer } from "../frame/navigation/drawerSlice";
+import type { AppStore, RootState, StepServices } from "../frame/state";
 import { gpsReducer, weatherReducer } from "../weather";
 
-// Slices in their fixed order; every action visits them in this order.
-export const rootReducer = combineReducers({
+export type { AppStore, RootState } from "../frame/state";
+
+// Slices in their fixed order; every action visits them in this order. The compiler refuses a
+// slice that the state does not declare, and a declared slice left out.
+const reducers: {
+  [K in keyof RootState]: (state: RootState[K] | undefined, action: UnknownAction) => RootState[K];
+} = {
   drawer: drawerReducer,
   weather: weatherReducer,
   reports: reportsReducer,
@@ -21,22 +21,13 @@ export const rootReducer = combineReducers({
   user: userReducer,
   cardNavigation: cardStackReducer(initialCardStack),
   content: contentReducer,
-});
+};
 
-export type RootState = ReturnType<typeof rootReducer>;
-
-/**
- * Steps of one feature that another starts, handed to every thunk as its third argument, so
- * that the two features need not import each other.
- */
-export interface StepServices {
-  /** Community's load of the reports around a position, started by weather's position refresh. */
-  loadReports: (latitude: number, longitude: number) => AppThunk<Promise<void>>;
-}
+export const rootReducer = combineReducers(reducers);
 
 const stepServices: StepServices = { loadReports };
 
-export function createAppStore(preloadedState?: Partial<RootState>) {
+export function createAppStore(preloadedState?: Partial<RootState>): AppStore {
   return configureStore({
     reducer: rootReducer,
     preloadedState,
@@ -51,10 +42,3 @@ export function createAppStore(preloadedState?: Partial<RootState>) {
       }).concat(persistUser),
   });
 }
-
-export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore["dispatch"];
-export type AppThunk<R = void> = ThunkAction<R, RootState, StepServices, UnknownAction>;
-
-/** What a step gives to `dispatch`: a plain action, or an asynchronous action that it runs. */
-export type Step<A extends Action = UnknownAction, R = void> = A | AppThunk<R>;

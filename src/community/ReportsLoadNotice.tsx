@@ -1,9 +1,9 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
-import type { RootState } from "../app/store";
 import { LoadingStates } from "../frame/base/loadingStates";
 import { NotRefreshedBand } from "../frame/controls/NotRefreshedBand";
 import { RetryBand } from "../frame/controls/RetryBand";
 import { useAppDispatch, useAppSelector } from "../frame/hooks";
+import type { RootState } from "../frame/state";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { reloadReports } from "./useReportsRefresh";
 

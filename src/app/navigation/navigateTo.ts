@@ -2,7 +2,7 @@ import { popRoute, pushRoute, replaceAt, topRoute } from "../../frame/navigation
 import { closeDrawer } from "../../frame/navigation/drawerSlice";
 import type { BareRouteKey } from "../../frame/navigation/routeTypes";
 import { selectCardStack } from "../../frame/navigation/selectors";
-import type { AppThunk } from "../store";
+import type { AppThunk } from "../../frame/state";
 
 /**
  * Closes the drawer and moves to `target`. `seenTopKey` is the top route as the menu last

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import type { RootState } from "../../app/store";
 import { log } from "../../frame/base/log";
+import type { RootState } from "../../frame/state";
 import { renderWithStore } from "../../testing/renderApp";
 import { stackOf } from "../../testing/stacks";
 import { AlertsScreen } from "../AlertsScreen";
