@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { brandPictures } from "../../images";
-import { useCardStack } from "../frame/navigation/useCardStack";
+import { useCardStack } from "../frame/navigation/cardMoves";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { hideLaunchScreen, launchScreenShownFor } from "../platform/launchScreen";
 

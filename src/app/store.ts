@@ -31,14 +31,13 @@ export function createAppStore(preloadedState?: Partial<RootState>): AppStore {
   return configureStore({
     reducer: rootReducer,
     preloadedState,
-    // Thunks first, with the step services; no serializability check, as routes carry callbacks.
-    // Under Jest every dispatch also checks that no reducer wrote into the state it was given;
-    // the app skips that walk over the whole state.
+    // Thunks first, with the step services. Outside a release build every action and the state
+    // are checked to hold data alone, routes too. Under Jest every dispatch also checks that no
+    // reducer wrote into the state it was given; the app skips that walk over the whole state.
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: stepServices },
         immutableCheck: process.env.NODE_ENV === "test" && { warnAfter: 1000 },
-        serializableCheck: false,
       }).concat(persistUser),
   });
 }

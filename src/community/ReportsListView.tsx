@@ -53,7 +53,7 @@ export function ReportsListView({ showPreview = false, active = false }: Reports
           <RouteButton
             light
             title="View More Reports"
-            route={{ scene: "reportsdetail", fields: { activeTab: "list" } }}
+            route={{ key: "reportsdetail", activeTab: "list" }}
             style={styles.more}
           />
         ) : null}

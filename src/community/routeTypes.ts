@@ -1,6 +1,6 @@
 // The routes of this folder's screens.
 import type { NoFields } from "../frame/navigation/routeTypes";
-import type { ChosenEntry, SubmittedEntry } from "./catalogue";
+import type { ChosenEntry } from "./catalogue";
 import type { ReportFlowLook } from "./flowLook";
 
 declare module "../frame/navigation/routeTypes" {
@@ -9,12 +9,8 @@ declare module "../frame/navigation/routeTypes" {
     postreport: NoFields;
     reportentry: Partial<ReportFlowLook> & {
       readonly condition: ChosenEntry;
-      readonly submitReport: (entry: SubmittedEntry) => void;
-      readonly onFinished: () => void;
-      readonly popRoute: () => void;
     };
     reportthankyou: Partial<ReportFlowLook> & {
-      readonly onClose: () => void;
       /** The report it thanks for: it tells of that report's answer alone. */
       readonly reportKey: string;
     };

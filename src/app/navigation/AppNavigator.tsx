@@ -4,6 +4,7 @@ import { loadPrefs } from "../../account";
 import { useAppDispatch, useAppSelector, useAppStore } from "../../frame/hooks";
 import { MAX_COLUMN_WIDTH } from "../../frame/layout";
 import { CardStackView } from "../../frame/navigation/CardStackView";
+import { useCardStack } from "../../frame/navigation/cardMoves";
 import type { Route } from "../../frame/navigation/cardStack";
 import { closeDrawer } from "../../frame/navigation/drawerSlice";
 import {
@@ -12,7 +13,6 @@ import {
   selectHasRouteBelow,
   selectTopRoute,
 } from "../../frame/navigation/selectors";
-import { useCardStack } from "../../frame/navigation/useCardStack";
 import { useTheme } from "../../frame/theme/ThemeContext";
 import { backButton } from "../../platform/backButton";
 import { DialogHost, dialogs } from "../../platform/dialogs";

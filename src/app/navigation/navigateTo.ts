@@ -1,4 +1,5 @@
-import { popRoute, pushRoute, replaceAt, topRoute } from "../../frame/navigation/cardStack";
+import { cardMoves } from "../../frame/navigation/cardMoves";
+import { topRoute } from "../../frame/navigation/cardStack";
 import { closeDrawer } from "../../frame/navigation/drawerSlice";
 import type { BareRouteKey } from "../../frame/navigation/routeTypes";
 import { selectCardStack } from "../../frame/navigation/selectors";
@@ -16,13 +17,13 @@ export const navigateTo =
     dispatch(closeDrawer());
     if (target === "home" || target === "community") {
       // These two only ever sit at the bottom of the stack.
-      dispatch(replaceAt((stack.routes[0] ?? topRoute(stack)).key, { key: target }, stack.key));
+      dispatch(cardMoves.replaceAt((stack.routes[0] ?? topRoute(stack)).key, { key: target }));
       return;
     }
     const topChanged = currentTopKey !== seenTopKey;
     const targetIsSeen = target === seenTopKey;
     if (topChanged && !targetIsSeen)
-      dispatch(replaceAt(currentTopKey, { key: target, index: 1 }, stack.key));
-    else if (topChanged && targetIsSeen) dispatch(popRoute(stack.key));
-    else if (!targetIsSeen) dispatch(pushRoute({ key: target, index: 1 }, stack.key));
+      dispatch(cardMoves.replaceAt(currentTopKey, { key: target, index: 1 }));
+    else if (topChanged && targetIsSeen) dispatch(cardMoves.popRoute());
+    else if (!targetIsSeen) dispatch(cardMoves.pushRoute({ key: target, index: 1 }));
   };

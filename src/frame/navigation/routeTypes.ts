@@ -29,19 +29,6 @@ export type RouteOf<K extends RouteKey> = {
 
 export type Route = { [K in RouteKey]: RouteOf<K> }[RouteKey];
 
-/** A route described by its key (`scene`) and its screen's inputs, as route buttons take it. */
-export type Scene = {
-  [K in RouteKey]: NoFields extends RouteFields[K]
-    ? { readonly scene: K; readonly fields?: Readonly<RouteFields[K]> }
-    : { readonly scene: K; readonly fields: Readonly<RouteFields[K]> };
-}[RouteKey];
-
-/** The route that a scene describes. */
-export function routeOf({ scene, fields }: Scene): Route {
-  // `fields` always belongs to `scene`'s key, which the compiler cannot follow through a spread.
-  return { ...fields, key: scene } as Route;
-}
-
 export interface ScreenProps<K extends RouteKey = RouteKey> {
   route: RouteOf<K>;
 }
