@@ -32,12 +32,14 @@ export function createAppStore(preloadedState?: Partial<RootState>): AppStore {
     reducer: rootReducer,
     preloadedState,
     // Thunks first, with the step services. Outside a release build every action and the state
-    // are checked to hold data alone, routes too. Under Jest every dispatch also checks that no
-    // reducer wrote into the state it was given; the app skips that walk over the whole state.
+    // are checked to hold data alone, routes too (a walk slower than a second is told, as a busy
+    // machine slows it). Under Jest every dispatch also checks that no reducer wrote into the
+    // state it was given; the app skips that walk over the whole state.
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: stepServices },
         immutableCheck: process.env.NODE_ENV === "test" && { warnAfter: 1000 },
+        serializableCheck: { warnAfter: 1000 },
       }).concat(persistUser),
   });
 }
