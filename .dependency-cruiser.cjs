@@ -2,8 +2,8 @@
 // `x.native.ts` on Android and `x.web.ts` in the browser, so each run resolves like one of them
 // (DEPCRUISE_PLATFORM=native or web). The other platform's variants are read, so that what
 // they import is not taken for dead code, but no rule judges them or goes through them.
-// Type-only imports are left out: they vanish from the bundles and cannot form a cycle at run
-// time.
+// The rooms are judged on every import, types too; cycles only on the imports that remain at
+// run time, as a type-only import vanishes from the bundles.
 const web = process.env.DEPCRUISE_PLATFORM === "web";
 
 const FEATURES = "(account|weather|community|content)";
@@ -22,6 +22,20 @@ const webVariant = "\\.web\\.[jt]sx?$";
 const nativeVariant = "\\.(native|android)\\.[jt]sx?$";
 const otherPlatform = web ? nativeVariant : webVariant;
 
+/**
+ * The rooms of the app, from the floor up. Each uses only itself and the rooms below it; tests
+ * beside any of them may use every room, as they put the app together.
+ */
+const ROOMS = [
+  ["base", "^src/frame/base/", "build settings, log channels, loading states"],
+  ["images", "^images/", "the pictures"],
+  ["platform", "^src/platform/", "the small layers over the platform"],
+  ["service", "^src/service/", "the service access: requests, API client, wire, storage"],
+  ["kit", "^src/frame/(?!base/)", "controls, theme, header, card page, the card stack"],
+  ["features", feature, "account, weather, community, content"],
+  ["app", "^src/app/", "store, route table, navigator, side menu, App"],
+];
+
 /** A rule of this run's graph: it starts at none of the other platform's variants. */
 const rule = (name, comment, from, to) => ({
   name,
@@ -31,48 +45,42 @@ const rule = (name, comment, from, to) => ({
   to,
 });
 
+const runtimeOnly = { dependencyTypesNot: ["type-only"] };
+
 module.exports = {
   forbidden: [
     rule(
       "no-runtime-cycle",
       "A cycle of runtime imports leaves one of its modules half-initialised.",
       { path: app },
-      { circular: true, viaOnly: { pathNot: otherPlatform } },
+      { circular: true, ...runtimeOnly, viaOnly: { pathNot: otherPlatform, ...runtimeOnly } },
     ),
-    rule(
-      "layers-know-no-feature",
-      "The service access and platform layers know no feature.",
-      { path: "^src/(service|platform)/" },
-      { path: feature },
-    ),
-    rule(
-      "layers-use-only-the-base-of-the-frame",
-      "The service access and platform layers take only the frame's base: build settings, log channels, loading states.",
-      { path: "^src/(service|platform)/" },
-      { path: "^src/frame/", pathNot: "^src/frame/base/" },
-    ),
-    rule(
-      "base-imports-nothing-above-it",
-      "The frame's base is the floor that every layer stands on: it imports only its own modules.",
-      { path: "^src/frame/base/" },
-      { path: "^(src|images)/", pathNot: "^src/frame/base/" },
+    ...ROOMS.slice(0, -1).map(([name, path, holds], floor) =>
+      rule(
+        `${name}-imports-no-room-above`,
+        `The ${name} (${holds}) uses none of: ${ROOMS.slice(floor + 1)
+          .map(([above]) => above)
+          .join(", ")}.`,
+        { path, pathNot: tests },
+        { path: ROOMS.slice(floor + 1).map(([, above]) => above) },
+      ),
     ),
     rule(
       "feature-only-through-public-module",
-      "A feature uses another feature only through its index.ts; it may use the frame, the service access and platform layers and the pictures.",
-      { path: `^src/${FEATURES}/` },
+      "A feature uses another feature only through its index.ts.",
+      { path: feature, pathNot: tests },
       { path: feature, pathNot: ["^src/$1/", publicModule] },
     ),
     rule(
-      "frame-only-through-public-modules",
-      "The frame uses a feature through its index.ts; the route table may also name its screens.",
-      { path: "^src/frame/", pathNot: "^src/frame/navigation/" },
+      "app-takes-public-modules",
+      "The app uses a feature through its index.ts; the route table may also name its screens.",
+      { path: "^src/app/", pathNot: [tests, "^src/app/navigation/"] },
       { path: feature, pathNot: publicModule },
     ),
     rule(
       "route-table-takes-public-modules-or-screens",
       "The navigation reaches into a feature only for a screen (a component file).",
-      { path: "^src/frame/navigation/" },
+      { path: "^src/app/navigation/", pathNot: tests },
       { path: feature, pathNot: [publicModule, ...screenFiles] },
     ),
     rule(
@@ -97,7 +105,6 @@ module.exports = {
       { path: "^src/testing/" },
     ),
     // Each run judges its own platform's variants; the native run also judges shared modules.
-    // Modules of types alone (`types.ts`, `routeTypes.ts`) have no runtime imports to count.
     rule(
       "no-orphans",
       "A module that nothing imports and that imports nothing is dead code.",
@@ -110,7 +117,7 @@ module.exports = {
   allowed: [],
   options: {
     doNotFollow: { path: "node_modules" },
-    tsPreCompilationDeps: false,
+    tsPreCompilationDeps: true,
     tsConfig: { fileName: web ? "tsconfig.web.json" : "tsconfig.json" },
     enhancedResolveOptions: {
       extensions: web

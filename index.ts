@@ -1,8 +1,8 @@
 import "@expo/metro-runtime";
 import "./src/frame/chunkLoader";
 import { AppRegistry, Platform } from "react-native";
-import { App } from "./src/frame/App";
-import { REGISTERED_NAME } from "./src/frame/registeredName";
+import { App } from "./src/app/App";
+import { REGISTERED_NAME } from "./src/app/registeredName";
 import { deferSharedChunk } from "./src/platform/sharedChunk";
 
 export const APP_NAME: string = REGISTERED_NAME;

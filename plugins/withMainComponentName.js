@@ -1,6 +1,6 @@
 // The generated MainActivity must start the component that the entry registers.
 const { withMainActivity } = require("expo/config-plugins");
-const { REGISTERED_NAME } = require("../src/frame/registeredName");
+const { REGISTERED_NAME } = require("../src/app/registeredName");
 
 const NAME = REGISTERED_NAME;
 // Kotlin: `override fun getMainComponentName(): String = "main"`;

@@ -1,4 +1,4 @@
-import type { RootState } from "../frame/store";
+import type { RootState } from "../frame/state";
 import type { UserRecord } from "./userSlice";
 
 /** Whether an account record belongs to someone: an id of "" is nobody. */

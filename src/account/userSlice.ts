@@ -14,6 +14,12 @@ import type { FailureRecord, LoadingStatus } from "../frame/base/loadingStates";
 import { PREFERENCES_VERSION } from "../service/storage";
 import type { AccountAnswer } from "../service/wire/answers";
 
+declare module "../frame/state" {
+  interface RootState {
+    readonly user: UserRecord;
+  }
+}
+
 export type DisplayNameState = "initial" | "updating" | "success" | "error";
 
 /** A refused access code; `passwordFail` becomes `passwordMatched`. */

@@ -1,8 +1,8 @@
 import { failureRecord } from "../frame/base/loadingStates";
 import { log } from "../frame/base/log";
-import { pushRoute, type Route } from "../frame/navigation/cardStack";
-import { selectCardStack } from "../frame/navigation/selectors";
-import type { AppThunk, Step } from "../frame/store";
+import { cardMoves } from "../frame/navigation/cardMoves";
+import type { Route } from "../frame/navigation/cardStack";
+import type { AppThunk, Step } from "../frame/state";
 import { api } from "../service/api";
 import { getPersistentValue, USER_STORAGE_KEY } from "../service/storage";
 import { restoreUser } from "./restoreUser";
@@ -138,5 +138,5 @@ export const pushReportCondition = (): AppThunk => (dispatch, getState) => {
   const route: Route = selectIsLoggedIn(state)
     ? { key: "postreport" }
     : { key: "login", nextRoute: "postreport" };
-  dispatch(pushRoute(route, selectCardStack(state).key));
+  dispatch(cardMoves.pushRoute(route));
 };

@@ -6,10 +6,10 @@ import { RouteButton } from "../frame/controls/RouteButton";
 import { SectionHeader } from "../frame/controls/SectionHeader";
 import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { useCardStack } from "../frame/navigation/cardMoves";
 import { openDrawer } from "../frame/navigation/drawerSlice";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { selectCardStack } from "../frame/navigation/selectors";
-import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { selectPosition } from "../weather";
@@ -59,7 +59,7 @@ export function CommunityScreen(_props: ScreenProps<"community">) {
         <PictureTile source={brandPictures.communityBanner}>
           <RouteButton
             title="View Reports Map"
-            route={{ scene: "reportsdetail", fields: { activeTab: "map" } }}
+            route={{ key: "reportsdetail", activeTab: "map" }}
             style={styles.mapButton}
           />
         </PictureTile>

@@ -1,24 +1,15 @@
 import { type Ref, useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, Text, TextInput, View } from "react-native";
-import { selectDisplayName, selectUser, setDisplayName } from "../account";
+import { selectDisplayName, setDisplayName } from "../account";
 import { BlockButton, focusOn } from "../frame/controls/BlockButton";
 import { Header } from "../frame/Header";
-import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
+import { useAppDispatch, useAppSelector } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
+import { useCardStack } from "../frame/navigation/cardMoves";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
-import { useCardStack } from "../frame/navigation/useCardStack";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
-import { selectCoordsInUse } from "../weather";
-import {
-  type ConditionId,
-  chosenEntry,
-  measurementIds,
-  type SubmittedEntry,
-  weatherConditionIds,
-} from "./catalogue";
+import { type ConditionId, chosenEntry, measurementIds, weatherConditionIds } from "./catalogue";
 import { flowLook } from "./flowLook";
-import { postReport } from "./reportPost";
-import { newIdempotencyKey } from "./reportQueue";
 import { clearReportPost } from "./reportsSlice";
 
 const NAME_LENGTH = 16;
@@ -26,7 +17,6 @@ const NAME_LENGTH = 16;
 /** Where a report starts: the community name on first use, then what to report. */
 export function PostReportScreen(_props: ScreenProps<"postreport">) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const displayName = useAppSelector(selectDisplayName);
   const { theme, styles } = flowLook;
 
@@ -40,41 +30,9 @@ export function PostReportScreen(_props: ScreenProps<"postreport">) {
   // Leaving the stack, by "Close", the back button or the phone's back key, ends the post.
   useEffect(() => () => void dispatch(clearReportPost()), [dispatch]);
 
-  const { pushRoute, popRoute: back, replaceAt } = useCardStack();
-  const onFinished = () => {
-    back();
-    back();
-  };
-  const submitReport = (entry: SubmittedEntry) => {
-    const state = store.getState();
-    const coords = selectCoordsInUse(state);
-    const reportKey = newIdempotencyKey();
-    dispatch(
-      postReport(
-        selectUser(state),
-        { id: entry.id, input: entry.input, label: entry.label },
-        coords.latitude,
-        coords.longitude,
-        reportKey,
-      ),
-    );
-    // The thank-you screen shows at once; the post's outcome is not awaited.
-    replaceAt("reportentry", {
-      key: "reportthankyou",
-      onClose: onFinished,
-      reportKey,
-      ...flowLook,
-    });
-  };
+  const { pushRoute, popRoute: back } = useCardStack();
   const open = (id: ConditionId) =>
-    pushRoute({
-      key: "reportentry",
-      condition: chosenEntry(id),
-      submitReport,
-      onFinished,
-      popRoute: back,
-      ...flowLook,
-    });
+    pushRoute({ key: "reportentry", condition: chosenEntry(id), ...flowLook });
 
   return (
     <ThemeProvider theme={theme}>

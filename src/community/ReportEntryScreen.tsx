@@ -2,10 +2,12 @@ import { useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { BlockButton } from "../frame/controls/BlockButton";
 import { Header } from "../frame/Header";
+import { useAppDispatch } from "../frame/hooks";
 import { Icon, type IconName } from "../frame/Icon";
+import { useCardStack } from "../frame/navigation/cardMoves";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
-import type { ChosenEntry } from "./catalogue";
+import type { ChosenEntry, SubmittedEntry } from "./catalogue";
 import { flowLook } from "./flowLook";
 import {
   EMPTY_FIELD,
@@ -15,6 +17,7 @@ import {
   reportableNumber,
   typeNumber,
 } from "./numberInput";
+import { submitEntry } from "./reportFlow";
 
 const fieldIcon = (entry: ChosenEntry): IconName =>
   entry.id === "TEMPERATURE" ? "ios-thermometer-outline" : "ios-snow-outline";
@@ -22,7 +25,10 @@ const fieldIcon = (entry: ChosenEntry): IconName =>
 /** Explains the chosen entry and, for a measurement, takes its number. */
 export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
   // The flow hands its look along; without one, the entry screen takes the flow's own.
-  const { condition: entry, submitReport, popRoute } = route;
+  const { condition: entry } = route;
+  const dispatch = useAppDispatch();
+  const { popRoute } = useCardStack();
+  const submitReport = (submitted: SubmittedEntry) => dispatch(submitEntry(submitted));
   const { theme = flowLook.theme, styles = flowLook.styles } = route;
   const [field, setField] = useState<NumberField>(EMPTY_FIELD);
   const measurement = entry.input !== false;

@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from "react-native";
 import { BlockButton } from "../frame/controls/BlockButton";
-import { useAppSelector } from "../frame/hooks";
+import { useAppDispatch, useAppSelector } from "../frame/hooks";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import { useEscapeKey } from "../platform/focusTrap";
 import { flowLook } from "./flowLook";
 import { selectAnswerLine } from "./queueTexts";
+import { finishReport } from "./reportFlow";
 
 /**
  * Shown as soon as a report is made, whatever the service answers; once the answer is known,
@@ -13,7 +14,9 @@ import { selectAnswerLine } from "./queueTexts";
  * of its own report alone, whatever others made before it meet meanwhile.
  */
 export function ReportThankYouScreen({ route }: ScreenProps<"reportthankyou">) {
-  const { theme = flowLook.theme, styles = flowLook.styles, onClose, reportKey } = route;
+  const { theme = flowLook.theme, styles = flowLook.styles, reportKey } = route;
+  const dispatch = useAppDispatch();
+  const onClose = () => dispatch(finishReport());
   const answer = useAppSelector((state) => selectAnswerLine(state, reportKey));
   // A keyboard leaves it as Close does.
   useEscapeKey(onClose, true);

@@ -1,10 +1,10 @@
 import { type ListRenderItem, StyleSheet, Text, useWindowDimensions, View } from "react-native";
-import { ReportButton } from "../frame/controls/ReportButton";
 import { RouteButton } from "../frame/controls/RouteButton";
 import { useAppSelector } from "../frame/hooks";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableFlatList } from "../platform/pullToRefresh/list";
 import type { ReportRecord } from "../service/wire/answers";
+import { ReportButton } from "./ReportButton";
 import { REPORT_ROW_HEIGHT, ReportRowItem } from "./ReportRowItem";
 import { ReportsLoadNotice, selectReportsNotice } from "./ReportsLoadNotice";
 import { selectReports } from "./selectors";
@@ -53,7 +53,7 @@ export function ReportsListView({ showPreview = false, active = false }: Reports
           <RouteButton
             light
             title="View More Reports"
-            route={{ scene: "reportsdetail", fields: { activeTab: "list" } }}
+            route={{ key: "reportsdetail", activeTab: "list" }}
             style={styles.more}
           />
         ) : null}

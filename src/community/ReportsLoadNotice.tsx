@@ -3,7 +3,7 @@ import { LoadingStates } from "../frame/base/loadingStates";
 import { NotRefreshedBand } from "../frame/controls/NotRefreshedBand";
 import { RetryBand } from "../frame/controls/RetryBand";
 import { useAppDispatch, useAppSelector } from "../frame/hooks";
-import type { RootState } from "../frame/store";
+import type { RootState } from "../frame/state";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { reloadReports } from "./useReportsRefresh";
 

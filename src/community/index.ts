@@ -10,6 +10,8 @@ export type { ReportFlowLook, ReportFlowStyles } from "./flowLook";
 export type { SendTrigger } from "./reportQueue";
 /** The report queue's code, which the first screen does without. */
 export const loadReportQueue = () => import("./reportQueue");
+// Starts a report: on home and in the list of reports.
+export { ReportButton } from "./ReportButton";
 export {
   clearReportPost,
   initialReports,

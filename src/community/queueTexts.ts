@@ -1,5 +1,5 @@
 import { clockText } from "../frame/base/clock";
-import type { RootState } from "../frame/store";
+import type { RootState } from "../frame/state";
 import { type ReportsState, refusalOf, type UnsentReport } from "./reportsSlice";
 
 export const QUEUED_LINE = "Not sent yet: it will be sent as soon as the service can be reached.";

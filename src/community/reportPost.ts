@@ -1,5 +1,5 @@
 import { log } from "../frame/base/log";
-import type { Step } from "../frame/store";
+import type { Step } from "../frame/state";
 import { newIdempotencyKey, queueReport } from "./reportQueue";
 import { type ReportsAction, SEND_REPORT, SEND_REPORT_ERROR } from "./reportsSlice";
 import { buildReportBody, type ReportEntry, type ReportingAccount } from "./reportsSteps";

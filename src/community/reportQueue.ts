@@ -1,7 +1,7 @@
 import { type FailureRecord, failureRecord } from "../frame/base/loadingStates";
 import { log } from "../frame/base/log";
 import { reportQueueSettings } from "../frame/base/settings";
-import type { AppThunk } from "../frame/store";
+import type { AppThunk } from "../frame/state";
 import { api } from "../service/api";
 import { RequestTimeoutError } from "../service/request";
 import {

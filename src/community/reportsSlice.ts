@@ -2,6 +2,12 @@ import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/
 import type { ReportBody } from "../service/api";
 import type { ReportRecord, ReportsAnswer } from "../service/wire/answers";
 
+declare module "../frame/state" {
+  interface RootState {
+    readonly reports: ReportsState;
+  }
+}
+
 export type { ReportBody } from "../service/api";
 export type { ReportRecord, ReportsAnswer } from "../service/wire/answers";
 

@@ -1,5 +1,5 @@
 import { failureRecord } from "../frame/base/loadingStates";
-import type { AppThunk, RootState } from "../frame/store";
+import type { AppThunk, RootState } from "../frame/state";
 import { api, type ReportBody } from "../service/api";
 import { isPositionInUse } from "../weather";
 import {
@@ -8,6 +8,13 @@ import {
   GET_REPORTS_SUCCESS,
   type ReportsAction,
 } from "./reportsSlice";
+
+declare module "../frame/state" {
+  interface StepServices {
+    /** The load of the reports around a position, started by weather's position refresh. */
+    loadReports: typeof loadReports;
+  }
+}
 
 /**
  * Whether an answer asked for this position may still be shown. An answer for a position

@@ -1,4 +1,4 @@
-import type { RootState } from "../frame/store";
+import type { RootState } from "../frame/state";
 
 type WithReports = Pick<RootState, "reports">;
 

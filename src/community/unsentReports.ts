@@ -1,4 +1,4 @@
-import type { AppThunk } from "../frame/store";
+import type { AppThunk } from "../frame/state";
 import { persistValue, UNSENT_REPORTS_STORAGE_KEY } from "../service/storage";
 import { type ReportsAction, UNSENT_REPORTS_TOLD } from "./reportsSlice";
 

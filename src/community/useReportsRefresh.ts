@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { LoadingStates } from "../frame/base/loadingStates";
 import { useAppDispatch, useAppSelector } from "../frame/hooks";
-import type { AppThunk } from "../frame/store";
+import type { AppThunk } from "../frame/state";
 import type { PullToRefresh } from "../platform/pullToRefresh";
 import { selectPosition } from "../weather";
 import { loadReports } from "./reportsSteps";

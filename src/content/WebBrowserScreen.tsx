@@ -2,8 +2,8 @@ import { useRef, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Header } from "../frame/Header";
 import { Icon, type IconName } from "../frame/Icon";
+import { useCardStack } from "../frame/navigation/cardMoves";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
-import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { WebView, type WebViewHandle, type WebViewNavigationState } from "../platform/webView";
 

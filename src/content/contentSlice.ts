@@ -1,6 +1,12 @@
 import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/base/loadingStates";
 import type { BlogPostAnswer } from "../service/wire/answers";
 
+declare module "../frame/state" {
+  interface RootState {
+    readonly content: ContentState;
+  }
+}
+
 export type { BlogPostAnswer } from "../service/wire/answers";
 
 /** The latest Weather School post and the state of its fetch. */

@@ -1,6 +1,6 @@
 import { failureRecord, LoadingStates } from "../frame/base/loadingStates";
 import { log } from "../frame/base/log";
-import type { AppThunk } from "../frame/store";
+import type { AppThunk } from "../frame/state";
 import { api } from "../service/api";
 import { getBlog, getBlogError, getBlogSuccess } from "./contentSlice";
 import { selectContent } from "./selectors";

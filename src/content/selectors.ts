@@ -1,4 +1,4 @@
-import type { RootState } from "../frame/store";
+import type { RootState } from "../frame/state";
 import type { ContentState } from "./contentSlice";
 
 export const selectContent = (state: Pick<RootState, "content">): ContentState => state.content;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { Header, type HeaderButton } from "./Header";
-import { useCardStack } from "./navigation/useCardStack";
+import { useCardStack } from "./navigation/cardMoves";
 import { useTheme } from "./theme/ThemeContext";
 
 export interface CardPageProps {

@@ -1,7 +1,8 @@
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { AppProviders } from "../frame/AppProviders";
-import { createAppStore, type RootState } from "../frame/store";
+import { AppProviders } from "../app/AppProviders";
+import { createAppStore } from "../app/store";
+import type { RootState } from "../frame/state";
 
 /** Renders an element inside a fresh store and the app theme. */
 export function renderWithStore(element: ReactElement, preloadedState?: Partial<RootState>) {

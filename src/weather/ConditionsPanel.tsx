@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { ReportButton } from "../community";
 import type { FailureRecord, LoadingStatus } from "../frame/base/loadingStates";
 import { siteSettings } from "../frame/base/settings";
 import { isHeldSince, NotRefreshedBand, updatedText } from "../frame/controls/NotRefreshedBand";
-import { ReportButton } from "../frame/controls/ReportButton";
 import { RetryBand } from "../frame/controls/RetryBand";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { cleanHtml } from "./cleanHtml";

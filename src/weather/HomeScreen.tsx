@@ -8,8 +8,8 @@ import { Header } from "../frame/Header";
 import { useAppDispatch, useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
 import { useWhenShown } from "../frame/navigation/CardStackView";
+import { useCardStack } from "../frame/navigation/cardMoves";
 import { openDrawer } from "../frame/navigation/drawerSlice";
-import { useCardStack } from "../frame/navigation/useCardStack";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { ConditionsPanel } from "./ConditionsPanel";
@@ -125,19 +125,19 @@ const ForecastSections = memo(function ForecastSections({
       <PictureTile>
         <RouteButton
           title="View Current Radar"
-          route={{ scene: "weatherradar" }}
+          route={{ key: "weatherradar" }}
           style={styles.overTile}
         />
       </PictureTile>
       <SectionHeader title="24 HOUR FORECAST" />
       <TwentyFourHourPanel forecast={forecast} onRetry={() => dispatch(loadForecast())}>
-        <RouteButton light title="View Next 18 Hours" route={{ scene: "24HourForecast" }} />
+        <RouteButton light title="View Next 18 Hours" route={{ key: "24HourForecast" }} />
       </TwentyFourHourPanel>
       <SectionHeader title="5 DAY FORECAST" />
       <FiveDayStrip fiveDay={forecast.fiveDay} onDayPress={pushDayForecastRoute}>
         <RouteButton
           title="View Detailed Forecast"
-          route={{ scene: "5DayForecast" }}
+          route={{ key: "5DayForecast" }}
           style={styles.belowStrip}
         />
       </FiveDayStrip>

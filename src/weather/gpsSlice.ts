@@ -1,5 +1,11 @@
 import type { PositionRecord } from "../platform/position/types";
 
+declare module "../frame/state" {
+  interface RootState {
+    readonly gps: GpsState;
+  }
+}
+
 export type { PositionRecord } from "../platform/position/types";
 
 export const GpsStates = {

@@ -1,6 +1,6 @@
 import { log } from "../frame/base/log";
 import { appSettings } from "../frame/base/settings";
-import type { AppThunk, StepServices } from "../frame/store";
+import type { AppThunk, StepServices } from "../frame/state";
 import { getCurrentPosition } from "../platform/position";
 import { getLocation, type PositionRecord, setLocation } from "./gpsSlice";
 import { selectPosition } from "./selectors";

@@ -1,6 +1,6 @@
 import type { Coordinates } from "../frame/base/settings";
 import { appSettings } from "../frame/base/settings";
-import type { RootState } from "../frame/store";
+import type { RootState } from "../frame/state";
 import type { GpsState, PositionRecord } from "./gpsSlice";
 import type { WeatherState } from "./weatherSlice";
 

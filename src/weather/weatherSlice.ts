@@ -2,6 +2,12 @@ import { type FailureRecord, LoadingStates, type LoadingStatus } from "../frame/
 import { log } from "../frame/base/log";
 import type { AlertNoticeAnswer, ConditionsAnswer, ForecastAnswer } from "../service/wire/answers";
 
+declare module "../frame/state" {
+  interface RootState {
+    readonly weather: WeatherState;
+  }
+}
+
 export type {
   AlertNoticeAnswer,
   ConditionsAnswer,

@@ -1,5 +1,5 @@
 import { failureRecord } from "../frame/base/loadingStates";
-import type { AppThunk } from "../frame/store";
+import type { AppThunk } from "../frame/state";
 import { api } from "../service/api";
 import { isPositionInUse } from "./selectors";
 import {

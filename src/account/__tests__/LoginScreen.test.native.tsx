@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { DeviceEventEmitter } from "react-native";
-import { AppNavigator } from "../../frame/navigation/AppNavigator";
+import { AppNavigator } from "../../app/navigation/AppNavigator";
 import { TRANSITION_MS } from "../../frame/navigation/CardStackView";
 import type { BareRouteKey, Route } from "../../frame/navigation/routeTypes";
 import { persistValue, USER_STORAGE_KEY } from "../../service/storage";

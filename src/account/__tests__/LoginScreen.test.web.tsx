@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { AppNavigator } from "../../frame/navigation/AppNavigator";
+import { AppNavigator } from "../../app/navigation/AppNavigator";
 import { heldPosition } from "../../testing/positions";
 import { renderWithStore } from "../../testing/renderApp";
 import { keysOf, stackOf } from "../../testing/stacks";

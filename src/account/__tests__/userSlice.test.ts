@@ -1,4 +1,4 @@
-import { createAppStore } from "../../frame/store";
+import { createAppStore } from "../../app/store";
 import { keyValueStorage } from "../../platform/keyValueStorage";
 import { getPersistentValue, USER_STORAGE_KEY } from "../../service/storage";
 import { settle } from "../../testing/settle";

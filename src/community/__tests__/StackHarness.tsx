@@ -1,6 +1,6 @@
+import { screenFor } from "../../app/navigation/routes";
 import { useAppSelector } from "../../frame/hooks";
 import { CardStackView } from "../../frame/navigation/CardStackView";
-import { screenFor } from "../../frame/navigation/routes";
 import { selectCardStack } from "../../frame/navigation/selectors";
 
 /** The card stack drawn as the navigator draws it, without the drawer and start-up. */

@@ -1,4 +1,4 @@
-import type { RootState } from "../../frame/store";
+import type { RootState } from "../../frame/state";
 import type { ReportRecord } from "../../service/wire/answers";
 import { stackOf } from "../../testing/stacks";
 import { makeUser } from "../../testing/users";

@@ -50,19 +50,19 @@ const TABLE: [string, ConditionId, string, string, number | null, string[]][] = 
   ["a lone minus sign", "TEMPERATURE", "-", "-", null, []],
 ];
 
+// What "Report" hands on, kept instead of sent.
+const mockSubmitted: SubmittedEntry[] = [];
+jest.mock("../reportFlow", () => ({
+  submitEntry: (entry: SubmittedEntry) => {
+    mockSubmitted.push(entry);
+    return { type: "SUBMITTED" };
+  },
+}));
+
 function openEntry(id: ConditionId) {
-  const submitted: SubmittedEntry[] = [];
-  renderWithStore(
-    <ReportEntryScreen
-      route={{
-        key: "reportentry",
-        condition: chosenEntry(id),
-        submitReport: (entry) => submitted.push(entry),
-        onFinished: () => undefined,
-        popRoute: () => undefined,
-      }}
-    />,
-  );
+  const submitted = mockSubmitted;
+  submitted.length = 0;
+  renderWithStore(<ReportEntryScreen route={{ key: "reportentry", condition: chosenEntry(id) }} />);
   const placeholder = id === "TEMPERATURE" ? "Temperature" : "Accumulation";
   return { submitted, field: screen.getByPlaceholderText(placeholder) };
 }

@@ -1,5 +1,5 @@
+import { createAppStore } from "../../app/store";
 import { reportQueueSettings, requestTimeoutMs } from "../../frame/base/settings";
-import { createAppStore } from "../../frame/store";
 import { keyValueStorage } from "../../platform/keyValueStorage";
 import { RequestTimeoutError } from "../../service/request";
 import { REPORT_QUEUE_STORAGE_KEY, UNSENT_REPORTS_STORAGE_KEY } from "../../service/storage";

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import type { RootState } from "../../frame/store";
+import type { RootState } from "../../frame/state";
 import { dialogs } from "../../platform/dialogs";
 import { serviceAddresses } from "../../platform/serviceAddress";
 import { installFakeFetch } from "../../testing/fakeFetch";

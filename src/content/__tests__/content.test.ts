@@ -1,4 +1,4 @@
-import { createAppStore } from "../../frame/store";
+import { createAppStore } from "../../app/store";
 import { serviceAddresses } from "../../platform/serviceAddress";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { deepFreeze } from "../../testing/freeze";

@@ -1,38 +1,17 @@
 import type { ComponentType } from "react";
-import type { ChosenEntry, ReportFlowLook, SubmittedEntry } from "../../community";
 
 export type Direction = "vertical" | "horizontal";
 
-type NoFields = Readonly<Record<never, never>>;
+/** The inputs of a route whose screen takes none from it. */
+export type NoFields = Readonly<Record<never, never>>;
 
-/** Per route key, the inputs that its screen takes from the route. */
-export interface RouteFields {
-  splashscreen: NoFields;
-  home: NoFields;
-  community: NoFields;
-  /** `nextRoute` replaces the login route after a login; without it the login route is popped. */
-  login: { readonly nextRoute?: BareRouteKey };
-  postreport: NoFields;
-  reportentry: Partial<ReportFlowLook> & {
-    readonly condition: ChosenEntry;
-    readonly submitReport: (entry: SubmittedEntry) => void;
-    readonly onFinished: () => void;
-    readonly popRoute: () => void;
-  };
-  reportthankyou: Partial<ReportFlowLook> & {
-    readonly onClose: () => void;
-    /** The report it thanks for: it tells of that report's answer alone. */
-    readonly reportKey: string;
-  };
-  alerts: NoFields;
-  "24HourForecast": NoFields;
-  /** The day to scroll to; 0 when absent. */
-  "5DayForecast": { readonly scrollOffset?: number };
-  weatherradar: NoFields;
-  memberblog: NoFields;
-  webview: { readonly link?: string; readonly title?: string };
-  reportsdetail: { readonly activeTab?: "map" | "list" };
-}
+/**
+ * Per route key, the inputs that its screen takes from the route: data alone, so that the
+ * state stays serializable. Each feature adds its own routes (`declare module`); the app's
+ * route table names a screen for every key.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the features add their routes to it.
+export interface RouteFields {}
 
 export type RouteKey = keyof RouteFields;
 
@@ -49,19 +28,6 @@ export type RouteOf<K extends RouteKey> = {
 } & Readonly<RouteFields[K]>;
 
 export type Route = { [K in RouteKey]: RouteOf<K> }[RouteKey];
-
-/** A route described by its key (`scene`) and its screen's inputs, as route buttons take it. */
-export type Scene = {
-  [K in RouteKey]: NoFields extends RouteFields[K]
-    ? { readonly scene: K; readonly fields?: Readonly<RouteFields[K]> }
-    : { readonly scene: K; readonly fields: Readonly<RouteFields[K]> };
-}[RouteKey];
-
-/** The route that a scene describes. */
-export function routeOf({ scene, fields }: Scene): Route {
-  // `fields` always belongs to `scene`'s key, which the compiler cannot follow through a spread.
-  return { ...fields, key: scene } as Route;
-}
 
 export interface ScreenProps<K extends RouteKey = RouteKey> {
   route: RouteOf<K>;

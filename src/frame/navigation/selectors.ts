@@ -1,4 +1,4 @@
-import type { RootState } from "../store";
+import type { RootState } from "../state";
 import { type CardStack, type Route, topRoute } from "./cardStack";
 
 /** The route on screen: the last of the card stack. */

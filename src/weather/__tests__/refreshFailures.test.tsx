@@ -1,4 +1,4 @@
-import type { RootState } from "../../frame/store";
+import type { RootState } from "../../frame/state";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { act, press, screen } from "../../testing/library";
 import { heldPosition } from "../../testing/positions";

@@ -1,5 +1,5 @@
+import { createAppStore } from "../../app/store";
 import { log } from "../../frame/base/log";
-import { createAppStore } from "../../frame/store";
 import { getCurrentPosition } from "../../platform/position";
 import { installFakeFetch } from "../../testing/fakeFetch";
 import { settle } from "../../testing/settle";

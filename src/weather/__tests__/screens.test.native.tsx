@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { log } from "../../frame/base/log";
-import type { RootState } from "../../frame/store";
+import type { RootState } from "../../frame/state";
 import { renderWithStore } from "../../testing/renderApp";
 import { stackOf } from "../../testing/stacks";
 import { AlertsScreen } from "../AlertsScreen";

@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet, View } from "react-native";
 import { renderWithStore } from "../../../testing/renderApp";
 import { stackOf } from "../../../testing/stacks";
-import type { Route, Scene } from "../../navigation/routeTypes";
+import type { Route } from "../../navigation/routeTypes";
 import { ThemeProvider } from "../../theme/ThemeContext";
 import { appTheme } from "../../theme/theme";
 import { BlockButton } from "../BlockButton";
@@ -52,13 +52,13 @@ it("takes the theme handed to it, and hands it to everything inside", () => {
 });
 
 describe("route button", () => {
-  it.each<[string, Scene, Route]>([
+  it.each<[string, Route, Route]>([
     [
       "with fields",
-      { scene: "reportsdetail", fields: { activeTab: "map" } },
+      { key: "reportsdetail", activeTab: "map" },
       { key: "reportsdetail", activeTab: "map" },
     ],
-    ["without fields", { scene: "24HourForecast" }, { key: "24HourForecast" }],
+    ["without fields", { key: "24HourForecast" }, { key: "24HourForecast" }],
   ])("pushes its route %s", (_name, route, pushed) => {
     const { store } = renderWithStore(<RouteButton title="Open" route={route} light />, {
       cardNavigation: stackOf("home"),

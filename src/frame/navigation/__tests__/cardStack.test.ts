@@ -38,7 +38,7 @@ describe("card stack", () => {
     [
       "replaceAtIndex replaces by position",
       stackOf("home", "postreport", "reportentry"),
-      replaceAtIndex(2, { key: "reportthankyou", onClose: () => {}, reportKey: "k" }, "global"),
+      replaceAtIndex(2, { key: "reportthankyou", reportKey: "k" }, "global"),
       ["home", "postreport", "reportthankyou"],
     ],
   ])("%s", (_name, before, action, keys) => {

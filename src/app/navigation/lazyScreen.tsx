@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { log } from "../base/log";
-import { BlockButton } from "../controls/BlockButton";
-import { useTheme } from "../theme/ThemeContext";
+import { log } from "../../frame/base/log";
+import { BlockButton } from "../../frame/controls/BlockButton";
+import { useTheme } from "../../frame/theme/ThemeContext";
 
 export const LOAD_FAILED_TEXT = "This screen could not be loaded.";
 

@@ -1,26 +1,26 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { loadPrefs } from "../../account";
-import { backButton } from "../../platform/backButton";
-import { DialogHost, dialogs } from "../../platform/dialogs";
-import { offlineCache } from "../../platform/offlineCache";
-import { LightStatusBar } from "../../platform/statusBar";
-import { useAppDispatch, useAppSelector, useAppStore } from "../hooks";
-import { MAX_COLUMN_WIDTH } from "../layout";
-import { useTheme } from "../theme/ThemeContext";
-import { CardStackView } from "./CardStackView";
-import type { Route } from "./cardStack";
-import { Drawer } from "./Drawer";
-import { closeDrawer } from "./drawerSlice";
-import { homeIsShown, laterScreensLoaded, SideMenu, screenFor } from "./routes";
-import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { useAppDispatch, useAppSelector, useAppStore } from "../../frame/hooks";
+import { MAX_COLUMN_WIDTH } from "../../frame/layout";
+import { CardStackView } from "../../frame/navigation/CardStackView";
+import { useCardStack } from "../../frame/navigation/cardMoves";
+import type { Route } from "../../frame/navigation/cardStack";
+import { closeDrawer } from "../../frame/navigation/drawerSlice";
 import {
   selectCardStack,
   selectDrawerState,
   selectHasRouteBelow,
   selectTopRoute,
-} from "./selectors";
-import { useCardStack } from "./useCardStack";
+} from "../../frame/navigation/selectors";
+import { useTheme } from "../../frame/theme/ThemeContext";
+import { backButton } from "../../platform/backButton";
+import { DialogHost, dialogs } from "../../platform/dialogs";
+import { offlineCache } from "../../platform/offlineCache";
+import { LightStatusBar } from "../../platform/statusBar";
+import { Drawer } from "./Drawer";
+import { homeIsShown, laterScreensLoaded, SideMenu, screenFor } from "./routes";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 function Scene({ route }: { route: Route }) {
   const store = useAppStore();

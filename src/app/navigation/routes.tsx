@@ -1,10 +1,10 @@
 import type { ComponentType } from "react";
+import type { Route, ScreenProps, ScreenTable } from "../../frame/navigation/routeTypes";
 import { preloadScreens } from "../../platform/screenCode";
 import { stampRadarAddress } from "../../weather";
 import { HomeScreen } from "../../weather/HomeScreen";
 import { SplashScreen } from "../SplashScreen";
 import { type LazyScreen, lazyScreen } from "./lazyScreen";
-import type { Route, ScreenProps, ScreenTable } from "./routeTypes";
 
 // Every screen but the first two is fetched when first shown, so the first load carries
 // only the splash and home screens.

@@ -6,6 +6,8 @@ import {
   selectReportsFailure,
   selectReportsStatus,
 } from "../community";
+import { type FailureRecord, LoadingStates } from "../frame/base/loadingStates";
+import { refreshAfterAwayMs } from "../frame/base/settings";
 import { appActivity } from "../platform/appActivity";
 import { connection } from "../platform/connection";
 import { onServiceAnswer } from "../service/request";
@@ -17,8 +19,6 @@ import {
   selectPosition,
   selectWeather,
 } from "../weather";
-import { type FailureRecord, LoadingStates } from "./base/loadingStates";
-import { refreshAfterAwayMs } from "./base/settings";
 import type { AppStore } from "./store";
 
 // Answers that say nothing of whether the service can take a report now.

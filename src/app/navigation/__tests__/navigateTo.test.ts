@@ -1,9 +1,9 @@
+import type { Route } from "../../../frame/navigation/cardStack";
+import { openDrawer } from "../../../frame/navigation/drawerSlice";
+import type { BareRouteKey } from "../../../frame/navigation/routeTypes";
 import { keysOf, stackOf } from "../../../testing/stacks";
 import { createAppStore } from "../../store";
-import type { Route } from "../cardStack";
-import { openDrawer } from "../drawerSlice";
 import { navigateTo } from "../navigateTo";
-import type { BareRouteKey } from "../routeTypes";
 
 describe("navigateTo", () => {
   it.each<[string, string[], BareRouteKey, string, Route[]]>([

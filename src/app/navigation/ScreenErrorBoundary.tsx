@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { log } from "../base/log";
-import { BlockButton } from "../controls/BlockButton";
-import { useTheme } from "../theme/ThemeContext";
+import { log } from "../../frame/base/log";
+import { BlockButton } from "../../frame/controls/BlockButton";
+import { useTheme } from "../../frame/theme/ThemeContext";
 
 export const SCREEN_FAILED_TEXT = "Something went wrong on this screen.";
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
+import { ThemeProvider } from "../frame/theme/ThemeContext";
+import { appTheme } from "../frame/theme/theme";
 import type { AppStore } from "./store";
-import { ThemeProvider } from "./theme/ThemeContext";
-import { appTheme } from "./theme/theme";
 
 /** The store's provider and the app theme, around the app or a part of it. */
 export function AppProviders({ store, children }: { store: AppStore; children: ReactNode }) {

@@ -1,6 +1,6 @@
-import { pushReportCondition } from "../../account";
-import { useAppDispatch } from "../hooks";
-import { BlockButton } from "./BlockButton";
+import { pushReportCondition } from "../account";
+import { BlockButton } from "../frame/controls/BlockButton";
+import { useAppDispatch } from "../frame/hooks";
 
 export interface ReportButtonProps {
   /** Outer margins: 20 units above and below when not given. */

@@ -9,14 +9,14 @@ import {
 } from "react-native";
 import { brandPictures } from "../../images";
 import { logout, selectDisplayName, selectEmail, selectIsLoggedIn } from "../account";
+import { useAppDispatch, useAppSelector } from "../frame/hooks";
+import { Icon, type IconName } from "../frame/Icon";
+import type { BareRouteKey } from "../frame/navigation/routeTypes";
+import { selectTopRoute } from "../frame/navigation/selectors";
+import { useTheme } from "../frame/theme/ThemeContext";
 import { appVersionName } from "../platform/appVersion";
 import { dialogs } from "../platform/dialogs";
-import { useAppDispatch, useAppSelector } from "./hooks";
-import { Icon, type IconName } from "./Icon";
 import { navigateTo } from "./navigation/navigateTo";
-import type { BareRouteKey } from "./navigation/routeTypes";
-import { selectTopRoute } from "./navigation/selectors";
-import { useTheme } from "./theme/ThemeContext";
 
 /** "email ( name )", or the address alone while no community name is chosen. */
 export function identityLine(email: string, displayName: string): string {

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { brandPictures } from "../../images";
+import { useCardStack } from "../frame/navigation/cardMoves";
+import { useTheme } from "../frame/theme/ThemeContext";
 import { hideLaunchScreen, launchScreenShownFor } from "../platform/launchScreen";
-import { useCardStack } from "./navigation/useCardStack";
-import { useTheme } from "./theme/ThemeContext";
 
 export const SPLASH_DELAY_MS = 500;
 

@@ -1,5 +1,7 @@
 import createDebug from "debug";
-import { CHANNELS, log } from "../base/log";
+import { CHANNELS, log } from "../../frame/base/log";
+import { cardMoves } from "../../frame/navigation/cardMoves";
+import type { Route } from "../../frame/navigation/cardStack";
 import { createAppStore } from "../store";
 
 describe("state store", () => {
@@ -25,6 +27,20 @@ describe("state store", () => {
     for (const slice of Object.keys(before) as (keyof typeof before)[])
       expect(after[slice]).toBe(before[slice]);
     expect(after).toBe(before);
+  });
+
+  it("tells of a route that carries more than data", () => {
+    const store = createAppStore();
+    const error = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const route = { key: "webview", link: "https://example.org/" } as Route;
+    store.dispatch(cardMoves.pushRoute(route));
+    expect(error).not.toHaveBeenCalled();
+    store.dispatch(cardMoves.pushRoute({ ...route, onClose: () => undefined } as unknown as Route));
+    // Once in the action, once in the state that holds it.
+    expect(
+      error.mock.calls.map(([line]) => /in the path: `([^`]*)`/.exec(String(line))?.[1]),
+    ).toEqual(["payload.route.onClose", "cardNavigation.routes.2.onClose"]);
+    error.mockRestore();
   });
 });
 

@@ -1,15 +1,15 @@
 import { type ReactNode, useLayoutEffect } from "react";
 import { initialReports, type ReportRecord } from "../../../community";
+import { CHANNELS, log } from "../../../frame/base/log";
+import { useAppSelector } from "../../../frame/hooks";
+import { CardStackView, TRANSITION_MS } from "../../../frame/navigation/CardStackView";
+import { popRoute, pushRoute, type Route } from "../../../frame/navigation/cardStack";
 import { dialogs } from "../../../platform/dialogs";
 import { installFakeFetch } from "../../../testing/fakeFetch";
 import { act, screen, waitFor } from "../../../testing/library";
 import { heldPosition } from "../../../testing/positions";
 import { renderWithStore } from "../../../testing/renderApp";
 import { stackOf } from "../../../testing/stacks";
-import { CHANNELS, log } from "../../base/log";
-import { useAppSelector } from "../../hooks";
-import { CardStackView, TRANSITION_MS } from "../CardStackView";
-import { popRoute, pushRoute, type Route } from "../cardStack";
 import { screenFor } from "../routes";
 
 // A screen lives as long as its card: built once when its route is pushed, gone once its

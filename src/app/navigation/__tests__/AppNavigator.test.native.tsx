@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, DeviceEventEmitter, StyleSheet } from "react-native";
+import { popRoute, pushRoute } from "../../../frame/navigation/cardStack";
+import { openDrawer } from "../../../frame/navigation/drawerSlice";
 import { keyValueStorage } from "../../../platform/keyValueStorage";
 import { heldPosition } from "../../../testing/positions";
 import { renderWithStore } from "../../../testing/renderApp";
 import { keysOf, stackOf } from "../../../testing/stacks";
 import { AppNavigator } from "../AppNavigator";
-import { popRoute, pushRoute } from "../cardStack";
-import { openDrawer } from "../drawerSlice";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

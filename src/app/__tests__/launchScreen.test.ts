@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import app from "../../../app.json";
 import { brandPictures } from "../../../images";
+import { appTheme } from "../../frame/theme/theme";
 import { PAGE_SPLASH_SHOWN_MARK } from "../../platform/launchScreen/index.web";
-import { appTheme } from "../theme/theme";
 
 const root = join(__dirname, "../../..");
 const page = readFileSync(join(root, "public/index.html"), "utf8");

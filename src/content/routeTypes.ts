@@ -1,0 +1,9 @@
+// The routes of this folder's screens.
+import type { NoFields } from "../frame/navigation/routeTypes";
+
+declare module "../frame/navigation/routeTypes" {
+  interface RouteFields {
+    memberblog: NoFields;
+    webview: { readonly link?: string; readonly title?: string };
+  }
+}
