@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from "react-native";
-import { brandPictures } from "../../images";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { Arrow } from "../platform/map/arrow";
 import type { ReportRecord } from "../service/wire/answers";
 import type { ConditionEntry } from "./catalogue";
 import { calloutName, hasStars, valueText } from "./reportText";
+import { SubscriberStars } from "./SubscriberStars";
 import { timeAgo } from "./timeAgo";
 
 export interface ReportViewProps {
@@ -41,13 +41,7 @@ export function ReportCallout({ report, entry }: ReportViewProps) {
           <Text style={styles.small}>{timeAgo(report.created)}</Text>
           <Text style={styles.small}>{calloutName(report.displayName)}</Text>
         </View>
-        {hasStars(report) ? (
-          <Image
-            source={brandPictures.goldStars}
-            style={styles.stars}
-            accessibilityLabel="Subscriber"
-          />
-        ) : null}
+        <SubscriberStars report={report} style={styles.stars} />
       </View>
       <Arrow color={theme.brandMedium} size={8} />
     </View>
@@ -65,5 +59,5 @@ const styles = StyleSheet.create({
   // the line above and the bubble's edge.
   small: { color: "#FFFFFF", fontSize: 11, lineHeight: 13, textAlign: "center" },
   // Clear of the name's descenders above and of the bubble's rounded corners below.
-  stars: { width: 45, height: 14, marginTop: 2, marginBottom: 5 },
+  stars: { marginTop: 2, marginBottom: 5 },
 });
