@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { log } from "../frame/base/log";
 import { mapTileSettings } from "../frame/base/settings";
 import { useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
 import { useTheme } from "../frame/theme/ThemeContext";
-import { TerrainMap } from "../platform/map";
+import { CREDIT_CLEARANCE, TerrainMap } from "../platform/map";
 import type { LongPress, MapHandle, MapMarker, Region } from "../platform/map/types";
 import type { ReportRecord } from "../service/wire/answers";
 import { selectCoordsInUse } from "../weather";
@@ -160,8 +160,7 @@ const styles = StyleSheet.create({
   fitTarget: {
     position: "absolute",
     right: 16,
-    // Clear of the browser map's credit line along the bottom.
-    bottom: Platform.OS === "web" ? 64 : 16,
+    bottom: 16 + CREDIT_CLEARANCE,
     width: 48,
     height: 48,
     alignItems: "center",

@@ -15,9 +15,12 @@ import { type MapParts, openMap } from "./leafletMap";
 import { boundsAround, nearestTurn } from "./longitudes";
 import { boxOf } from "./markerCanvas";
 import { focusAfter, markerAfterKey, NO_FOCUS } from "./markerFocus";
-import type { MapHandle, MapMarker, TerrainMapComponent } from "./types";
+import type { CreditClearance, MapHandle, MapMarker, TerrainMapComponent } from "./types";
 
 export type * from "./types";
+
+// Leaflet's credit line runs along the map's bottom, its links taller than the text to tap.
+export const CREDIT_CLEARANCE: CreditClearance = 48;
 
 // The part of Leaflet's own style sheet that places panes, tiles, markers and controls, added
 // when a map opens. Imported as a file it would not come with the map's chunk: the web export
