@@ -47,7 +47,7 @@ module.exports = {
     ),
     rule(
       "layers-use-only-the-base-of-the-frame",
-      "The service access and platform layers take only the frame's base: build settings, log channels, loading states.",
+      "The service access and platform layers take only the frame's base: build settings, log channels, loading states, the colours they draw with.",
       { path: "^src/(service|platform)/" },
       { path: "^src/frame/", pathNot: "^src/frame/base/" },
     ),

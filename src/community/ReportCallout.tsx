@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { appTheme } from "../frame/theme/theme";
 import { Arrow } from "../platform/map/arrow";
 import type { ReportRecord } from "../service/wire/answers";
 import type { ConditionEntry } from "./catalogue";
@@ -54,10 +55,10 @@ const styles = StyleSheet.create({
   calloutContent: { ...CALLOUT_CONTENT, paddingHorizontal: 8, alignItems: "center" },
   calloutRow: { height: 44, flexDirection: "row", alignItems: "center", justifyContent: "center" },
   calloutIcon: { width: 20, height: 20, marginRight: 10 },
-  calloutValue: { color: "#FFFFFF", fontSize: 16 },
+  calloutValue: { color: appTheme.inverseTextColor, fontSize: 16 },
   // Two lines of 13 under the row fill the 70 units: lines of 10 let the name's descenders touch
   // the line above and the bubble's edge.
-  small: { color: "#FFFFFF", fontSize: 11, lineHeight: 13, textAlign: "center" },
+  small: { color: appTheme.inverseTextColor, fontSize: 11, lineHeight: 13, textAlign: "center" },
   // Clear of the name's descenders above and of the bubble's rounded corners below.
   stars: { marginTop: 2, marginBottom: 5 },
 });

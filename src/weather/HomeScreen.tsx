@@ -12,6 +12,7 @@ import { openDrawer } from "../frame/navigation/drawerSlice";
 import { useCardStack } from "../frame/navigation/useCardStack";
 import type { RootState } from "../frame/store";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { appTheme } from "../frame/theme/theme";
 import { usePulledRefresh } from "../frame/usePulledRefresh";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { ConditionsPanel } from "./ConditionsPanel";
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 0,
     borderBottomWidth: 1,
-    borderBottomColor: "#9E9E9E",
+    borderBottomColor: appTheme.bannerEdge,
   },
   bannerText: { marginLeft: 8, fontSize: 16, fontWeight: "600" },
   overTile: { position: "absolute", top: 135, left: 0, right: 0 },

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { View } from "react-native";
+import { baseColours } from "../../frame/base/colours";
 import { type MapParts, openMap } from "./leafletMap";
 import { boundsAround, nearestTurn } from "./longitudes";
 import { boxOf } from "./markerCanvas";
@@ -65,7 +66,7 @@ function addLeafletStyle() {
 }
 
 // Plain background where no tiles are drawn (no tile source, no network).
-const MAP_BACKGROUND = "#E4E8DC";
+const MAP_BACKGROUND = baseColours.mapBackground;
 // Said over the map, whose markers stay, where its tiles did not come.
 const TILES_FAILED = "Map tiles could not be loaded";
 // A single marker, or markers at one spot, are fitted no closer than this.
