@@ -27,7 +27,7 @@ const otherPlatform = web ? nativeVariant : webVariant;
  * beside any of them may use every room, as they put the app together.
  */
 const ROOMS = [
-  ["base", "^src/frame/base/", "build settings, log channels, loading states"],
+  ["base", "^src/frame/base/", "build settings, log channels, loading states, colours"],
   ["images", "^images/", "the pictures"],
   ["platform", "^src/platform/", "the small layers over the platform"],
   ["service", "^src/service/", "the service access: requests, API client, wire, storage"],

@@ -1,8 +1,9 @@
 import "@expo/metro-runtime";
 import "./src/frame/chunkLoader";
-import { AppRegistry, Platform } from "react-native";
+import { AppRegistry } from "react-native";
 import { App } from "./src/app/App";
 import { REGISTERED_NAME } from "./src/app/registeredName";
+import { runApp } from "./src/platform/appRoot";
 import { deferSharedChunk } from "./src/platform/sharedChunk";
 
 export const APP_NAME: string = REGISTERED_NAME;
@@ -11,6 +12,4 @@ AppRegistry.registerComponent(APP_NAME, () => App);
 
 deferSharedChunk();
 
-if (Platform.OS === "web") {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById("root") });
-}
+runApp(APP_NAME);

@@ -18,6 +18,7 @@ import { useCardStack } from "../frame/navigation/cardMoves";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { selectCardStack } from "../frame/navigation/selectors";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { appTheme } from "../frame/theme/theme";
 import { backButton } from "../platform/backButton";
 import { selectEmail, selectIsLoggedIn, selectUser } from "./selectors";
 import { cancelLogin } from "./userSlice";
@@ -264,12 +265,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(0, 0, 0, 0.4)",
+    backgroundColor: appTheme.scrim,
   },
   modalBox: {
     width: "85%",
     maxWidth: 400,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: appTheme.surface,
     borderRadius: 6,
     padding: 20,
   },

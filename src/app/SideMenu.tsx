@@ -17,6 +17,7 @@ import { useTheme } from "../frame/theme/ThemeContext";
 import { appVersionName } from "../platform/appVersion";
 import { dialogs } from "../platform/dialogs";
 import { navigateTo } from "./navigation/navigateTo";
+import { kitTheme } from "../frame/theme/theme";
 
 /** "email ( name )", or the address alone while no community name is chosen. */
 export function identityLine(email: string, displayName: string): string {
@@ -92,7 +93,7 @@ export function SideMenu() {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: "#FFFFFF" },
+  menu: { flex: 1, backgroundColor: kitTheme.surface },
   content: { paddingBottom: 24 },
   cover: { width: "100%", marginBottom: 16 },
   entry: { flexDirection: "row", alignItems: "center", paddingVertical: 14, paddingHorizontal: 20 },

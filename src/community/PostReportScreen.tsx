@@ -9,7 +9,7 @@ import { useCardStack } from "../frame/navigation/cardMoves";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import { type ConditionId, chosenEntry, measurementIds, weatherConditionIds } from "./catalogue";
-import { flowLook } from "./flowLook";
+import { flowLook, flowTheme } from "./flowLook";
 import { clearReportPost } from "./reportsSlice";
 
 const NAME_LENGTH = 16;
@@ -79,7 +79,7 @@ function NameStep({ onContinue }: { onContinue: (name: string) => void }) {
           onChangeText={setName}
           maxLength={NAME_LENGTH}
           placeholder="Community Name, e.g. StormScout, HailPal ..."
-          placeholderTextColor="#8A8A8A"
+          placeholderTextColor={theme.darkPlaceholder}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
@@ -121,7 +121,7 @@ function EntryRow({
       ref={ref}
       accessibilityRole="button"
       onPress={() => onPress(id)}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: "#1A1A1A" }]}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: flowTheme.darkPressedBg }]}
     >
       <Image source={entry.icon} resizeMode="contain" style={styles.thumbnail} />
       <Text style={styles.text}>{entry.label}</Text>

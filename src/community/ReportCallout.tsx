@@ -1,10 +1,11 @@
 import { Image, StyleSheet, Text, View } from "react-native";
-import { brandPictures } from "../../images";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { appTheme } from "../frame/theme/theme";
 import { Arrow } from "../platform/map/arrow";
 import type { ReportRecord } from "../service/wire/answers";
 import type { ConditionEntry } from "./catalogue";
 import { calloutName, hasStars, valueText } from "./reportText";
+import { SubscriberStars } from "./SubscriberStars";
 import { timeAgo } from "./timeAgo";
 
 export interface ReportViewProps {
@@ -41,13 +42,7 @@ export function ReportCallout({ report, entry }: ReportViewProps) {
           <Text style={styles.small}>{timeAgo(report.created)}</Text>
           <Text style={styles.small}>{calloutName(report.displayName)}</Text>
         </View>
-        {hasStars(report) ? (
-          <Image
-            source={brandPictures.goldStars}
-            style={styles.stars}
-            accessibilityLabel="Subscriber"
-          />
-        ) : null}
+        <SubscriberStars report={report} style={styles.stars} />
       </View>
       <Arrow color={theme.brandMedium} size={8} />
     </View>
@@ -60,10 +55,10 @@ const styles = StyleSheet.create({
   calloutContent: { ...CALLOUT_CONTENT, paddingHorizontal: 8, alignItems: "center" },
   calloutRow: { height: 44, flexDirection: "row", alignItems: "center", justifyContent: "center" },
   calloutIcon: { width: 20, height: 20, marginRight: 10 },
-  calloutValue: { color: "#FFFFFF", fontSize: 16 },
+  calloutValue: { color: appTheme.inverseTextColor, fontSize: 16 },
   // Two lines of 13 under the row fill the 70 units: lines of 10 let the name's descenders touch
   // the line above and the bubble's edge.
-  small: { color: "#FFFFFF", fontSize: 11, lineHeight: 13, textAlign: "center" },
+  small: { color: appTheme.inverseTextColor, fontSize: 11, lineHeight: 13, textAlign: "center" },
   // Clear of the name's descenders above and of the bubble's rounded corners below.
-  stars: { width: 45, height: 14, marginTop: 2, marginBottom: 5 },
+  stars: { marginTop: 2, marginBottom: 5 },
 });

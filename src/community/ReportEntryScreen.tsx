@@ -8,7 +8,7 @@ import { useCardStack } from "../frame/navigation/cardMoves";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { ThemeProvider } from "../frame/theme/ThemeContext";
 import type { ChosenEntry, SubmittedEntry } from "./catalogue";
-import { flowLook } from "./flowLook";
+import { flowLook, flowTheme } from "./flowLook";
 import {
   EMPTY_FIELD,
   fieldLines,
@@ -66,7 +66,7 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
                   value={field.text}
                   onChangeText={(next) => setField((before) => typeNumber(measure, before, next))}
                   placeholder={entry.input}
-                  placeholderTextColor="#8A8A8A"
+                  placeholderTextColor={theme.darkPlaceholder}
                   // Android's numeric pad is signed and decimal. In a browser it is inputmode
                   // "numeric", which Chrome on Android asks of the keyboard as a plain number:
                   // "decimal" adds a flag with which some keyboards leave the minus sign out.
@@ -101,7 +101,6 @@ export function ReportEntryScreen({ route }: ScreenProps<"reportentry">) {
 
 const own = StyleSheet.create({
   bold: { fontWeight: "bold" },
-  // Amber on the flow's black, well above 4.5:1.
-  line: { color: "#FFB74D", fontSize: 15, lineHeight: 21 },
+  line: { color: flowTheme.darkNoticeText, fontSize: 15, lineHeight: 21 },
   picture: { width: 100, height: 100, alignSelf: "center", marginVertical: 24 },
 });

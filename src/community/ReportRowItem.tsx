@@ -1,10 +1,10 @@
 import { memo, useMemo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
-import { brandPictures } from "../../images";
 import { useTheme } from "../frame/theme/ThemeContext";
 import type { ReportRecord } from "../service/wire/answers";
 import { conditionForReport } from "./catalogue";
-import { distanceText, hasStars, valueText } from "./reportText";
+import { distanceText, valueText } from "./reportText";
+import { SubscriberStars } from "./SubscriberStars";
 import { timeAgo } from "./timeAgo";
 
 export const REPORT_ROW_HEIGHT = 50;
@@ -23,13 +23,7 @@ export const ReportRowItem = memo(function ReportRowItem({ report }: { report: R
       <View style={styles.middle}>
         <View style={styles.line}>
           <Text style={large}>{valueText(report, entry)}</Text>
-          {hasStars(report) ? (
-            <Image
-              source={brandPictures.goldStars}
-              style={styles.stars}
-              accessibilityLabel="Subscriber"
-            />
-          ) : null}
+          <SubscriberStars report={report} style={styles.stars} />
         </View>
         <Text style={small}>{report.displayName ?? ""}</Text>
       </View>
@@ -53,7 +47,7 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40 },
   middle: { flex: 6, paddingLeft: 8, justifyContent: "center" },
   line: { flexDirection: "row", alignItems: "center" },
-  stars: { width: 45, height: 14, marginLeft: 6 },
+  stars: { marginLeft: 6 },
   right: { flex: 2, alignItems: "flex-end", justifyContent: "center" },
   age: { fontSize: 11 },
 });

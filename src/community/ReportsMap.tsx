@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { log } from "../frame/base/log";
 import { mapTileSettings } from "../frame/base/settings";
 import { useAppSelector, useAppStore } from "../frame/hooks";
 import { Icon } from "../frame/Icon";
 import { useTheme } from "../frame/theme/ThemeContext";
-import { TerrainMap } from "../platform/map";
+import { appTheme } from "../frame/theme/theme";
+import { CREDIT_CLEARANCE, TerrainMap } from "../platform/map";
 import type { LongPress, MapHandle, MapMarker, Region } from "../platform/map/types";
 import type { ReportRecord } from "../service/wire/answers";
 import { selectCoordsInUse } from "../weather";
@@ -145,7 +146,7 @@ export function ReportsMap({ active }: { active: boolean }) {
           <View
             style={[styles.fit, { backgroundColor: theme.brandLight, opacity: pressed ? 0.8 : 1 }]}
           >
-            <Icon name="ios-expand" color="#FFFFFF" size={22} />
+            <Icon name="ios-expand" color={theme.inverseTextColor} size={22} />
           </View>
         )}
       </Pressable>
@@ -160,8 +161,7 @@ const styles = StyleSheet.create({
   fitTarget: {
     position: "absolute",
     right: 16,
-    // Clear of the browser map's credit line along the bottom.
-    bottom: Platform.OS === "web" ? 64 : 16,
+    bottom: 16 + CREDIT_CLEARANCE,
     width: 48,
     height: 48,
     alignItems: "center",
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     elevation: 4,
-    shadowColor: "#000000",
+    shadowColor: appTheme.shadowColor,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { appTheme } from "../frame/theme/theme";
 import { MotionView } from "../platform/motion";
 
 export const TAB_BAR_HEIGHT = 45;
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     minHeight: TAB_BAR_HEIGHT,
     flexDirection: "row",
     borderBottomWidth: 1,
-    borderBottomColor: "#D3D3D3",
+    borderBottomColor: appTheme.outline,
   },
   tab: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
   underline: { position: "absolute", left: 0, bottom: 0, height: 4 },

@@ -1,13 +1,13 @@
 import { StyleSheet } from "react-native";
 import { appTheme, type Theme } from "../frame/theme/theme";
 
-const LIGHT_TEXT = "#EDEEF0";
-const DIVIDER = "#2B2B2B";
+const LIGHT_TEXT = appTheme.textLight;
+const DIVIDER = appTheme.darkDivider;
 
 /** The submission flow's dark look: the app theme on black, with light text. */
 export const flowTheme: Theme = {
   ...appTheme,
-  lightBackground: "#000000",
+  lightBackground: appTheme.darkBackground,
   textColor: LIGHT_TEXT,
   textDark: LIGHT_TEXT,
   inputBorderColor: appTheme.brandLight,
@@ -15,7 +15,7 @@ export const flowTheme: Theme = {
 };
 
 export const flowStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#000000" },
+  screen: { flex: 1, backgroundColor: appTheme.darkBackground },
   body: { paddingHorizontal: appTheme.horizontalInset, paddingVertical: 24 },
   text: { color: LIGHT_TEXT, fontSize: 17, lineHeight: 24 },
   divider: { backgroundColor: DIVIDER, paddingHorizontal: 16, paddingVertical: 10 },

@@ -1,7 +1,7 @@
-import { useEffect, useState } from "react";
 import { LoadingStates } from "../frame/base/loadingStates";
-import { useAppDispatch, useAppSelector } from "../frame/hooks";
-import type { AppThunk } from "../frame/state";
+import { useAppDispatch } from "../frame/hooks";
+import type { AppThunk, RootState } from "../frame/state";
+import { usePulledRefresh } from "../frame/usePulledRefresh";
 import type { PullToRefresh } from "../platform/pullToRefresh";
 import { selectPosition } from "../weather";
 import { loadReports } from "./reportsSteps";
@@ -18,18 +18,8 @@ export const reloadReports = (): AppThunk<boolean> => (dispatch, getState) => {
 /** A pull that loads the reports around the position in use again, spinning until they come. */
 export function useReportsRefresh(): PullToRefresh {
   const dispatch = useAppDispatch();
-  const [pulled, setPulled] = useState(false);
-  // Only a pull makes the screen follow the load: other loads do not redraw it.
-  const refreshing = useAppSelector(
-    (state) => pulled && selectReportsStatus(state) === LoadingStates.FETCHING,
+  return usePulledRefresh(
+    (state: RootState) => selectReportsStatus(state) === LoadingStates.FETCHING,
+    () => dispatch(reloadReports()),
   );
-  useEffect(() => {
-    if (!refreshing) setPulled(false);
-  }, [refreshing]);
-  return {
-    refreshing,
-    onRefresh: () => {
-      if (dispatch(reloadReports())) setPulled(true);
-    },
-  };
 }

@@ -5,6 +5,7 @@ import { Icon, type IconName } from "../frame/Icon";
 import { useCardStack } from "../frame/navigation/cardMoves";
 import type { ScreenProps } from "../frame/navigation/routeTypes";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { appTheme } from "../frame/theme/theme";
 import { WebView, type WebViewHandle, type WebViewNavigationState } from "../platform/webView";
 
 /** The header's title: the route's own, or the app's name when it has none. */
@@ -121,15 +122,15 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  enabled: { backgroundColor: "rgba(255, 255, 255, 0.8)" },
-  dimmed: { backgroundColor: "rgba(255, 255, 255, 0.25)" },
+  enabled: { backgroundColor: appTheme.barButtonBg },
+  dimmed: { backgroundColor: appTheme.barButtonDimmedBg },
   address: {
     flex: 1,
     height: 36,
     marginHorizontal: 4,
     paddingHorizontal: 8,
     borderRadius: 4,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: appTheme.surface,
     fontSize: 14,
   },
   page: { flex: 1 },

@@ -3,6 +3,7 @@ import type { ComponentProps } from "react";
 import { type StyleProp, StyleSheet, Text, type TextStyle } from "react-native";
 import { useIconFont } from "../platform/iconFont";
 import { codePoints } from "./icons/glyphs";
+import { kitTheme } from "./theme/theme";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
 
@@ -42,7 +43,7 @@ export interface IconProps {
 }
 
 /** A glyph of the icon font; decoration only, so the control around it carries the name. */
-export function Icon({ name, size = 24, color = "#000000", style }: IconProps) {
+export function Icon({ name, size = 24, color = kitTheme.textDark, style }: IconProps) {
   const ready = useIconFont(ICON_FONT_FAMILY, fontFile);
   return (
     <Text

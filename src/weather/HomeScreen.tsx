@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { UnsentReportsNotice } from "../community";
 import { PictureTile } from "../frame/controls/PictureTile";
@@ -10,7 +10,10 @@ import { Icon } from "../frame/Icon";
 import { useWhenShown } from "../frame/navigation/CardStackView";
 import { useCardStack } from "../frame/navigation/cardMoves";
 import { openDrawer } from "../frame/navigation/drawerSlice";
+import type { RootState } from "../frame/state";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { appTheme } from "../frame/theme/theme";
+import { usePulledRefresh } from "../frame/usePulledRefresh";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { ConditionsPanel } from "./ConditionsPanel";
 import { FiveDayStrip } from "./forecast/FiveDayStrip";
@@ -52,11 +55,16 @@ export function HomeScreen() {
 
   // A pull asks again for the forecast and for what the position in use shows; its spinner
   // stays while those answers are on their way.
-  const [pulled, setPulled] = useState(false);
-  const fetching = weather.conditionsStatus === "fetching" || forecast.status === "fetching";
-  useEffect(() => {
-    if (!fetching) setPulled(false);
-  }, [fetching]);
+  const refresh = usePulledRefresh(
+    (state: RootState) => {
+      const { conditionsStatus, forecast } = selectWeather(state);
+      return conditionsStatus === "fetching" || forecast.status === "fetching";
+    },
+    () => {
+      dispatch(refreshHome({ lookUp: false }));
+      return true;
+    },
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.lightBackground }]}>
@@ -65,16 +73,7 @@ export function HomeScreen() {
         left={{ icon: "ios-menu", label: "Open menu", onPress: () => dispatch(openDrawer()) }}
         right={{ icon: "ios-people-outline", label: "Community", onPress: goCommunity }}
       />
-      <RefreshableScrollView
-        testID="home-scroll"
-        role="main"
-        style={styles.screen}
-        refreshing={pulled && fetching}
-        onRefresh={() => {
-          setPulled(true);
-          dispatch(refreshHome({ lookUp: false }));
-        }}
-      >
+      <RefreshableScrollView testID="home-scroll" role="main" style={styles.screen} {...refresh}>
         {notice?.content ? (
           <Pressable
             accessibilityRole="button"
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 0,
     borderBottomWidth: 1,
-    borderBottomColor: "#9E9E9E",
+    borderBottomColor: appTheme.bannerEdge,
   },
   bannerText: { marginLeft: 8, fontSize: 16, fontWeight: "600" },
   overTile: { position: "absolute", top: 135, left: 0, right: 0 },

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useFocusTrap } from "../../platform/focusTrap";
 import { type Motion, MotionView } from "../../platform/motion";
+import { kitTheme } from "../theme/theme";
 
 export const DRAWER_MS = 150;
 /** Share of the screen width left uncovered at the right of an open drawer. */
@@ -144,5 +145,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   screen: { flex: 1 },
   strip: { position: "absolute", top: 0, bottom: 0, right: 0 },
-  panel: { position: "absolute", top: 0, bottom: 0, left: 0, backgroundColor: "#FFFFFF" },
+  panel: { position: "absolute", top: 0, bottom: 0, left: 0, backgroundColor: kitTheme.surface },
 });

@@ -1,3 +1,5 @@
+import { baseColours } from "../base/colours";
+
 /** Darkens a #RRGGBB colour by the given share (0.03 is 3%). */
 export function darken(hex: string, share: number): string {
   const channels = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
@@ -10,8 +12,7 @@ export function darken(hex: string, share: number): string {
     .join("")}`;
 }
 
-const brandDark = "#0B2560";
-const brandMedium = "#21428C";
+const { brandDark, brandMedium } = baseColours;
 const textLight = "#EDEEF0";
 const brandInfo = "#5bc0de";
 
@@ -23,7 +24,7 @@ export const kitTheme = {
   brandDanger: "#d9534f",
   brandWarning: "#f0ad4e",
   textColor: "#000000",
-  inverseTextColor: "#FFFFFF",
+  inverseTextColor: baseColours.inverseTextColor,
   fontSizeBase: 15,
   btnPrimaryBg: "#3F51B5",
   btnPrimaryColor: "#FFFFFF",
@@ -54,6 +55,24 @@ export const kitTheme = {
   tabFontSize: 15,
   tabUnderlineColor: "#3F51B5",
   darkenHeader: darken("#F8F8F8", 0.03),
+  surface: baseColours.surface,
+  scrim: baseColours.scrim,
+  outline: baseColours.outline,
+  shadowColor: "#000000",
+  /** The edge under the alert banner. */
+  bannerEdge: "#9E9E9E",
+  /** The grey band of the 24-hour forecast. */
+  bandBg: "#E4E4E4",
+  /** The web browser's buttons over its bar, usable and not. */
+  barButtonBg: "rgba(255, 255, 255, 0.8)",
+  barButtonDimmedBg: "rgba(255, 255, 255, 0.25)",
+  // The submission flow's dark look.
+  darkBackground: "#000000",
+  darkDivider: "#2B2B2B",
+  darkPressedBg: "#1A1A1A",
+  darkPlaceholder: "#8A8A8A",
+  /** Amber on the dark background, well above 4.5:1. */
+  darkNoticeText: "#FFB74D",
 };
 
 export type Theme = typeof kitTheme;
@@ -67,7 +86,7 @@ export const appTheme: Theme = {
   textColor: "#21428C",
   textDark: "#0B2560",
   textLight,
-  grayLight: "#505050",
+  grayLight: baseColours.grayLight,
   btnInfoBg: brandInfo,
   // Dark enough for white text (the alert banner) to read.
   brandDanger: "#c9302c",

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { baseColours } from "../../frame/base/colours";
 import { useFocusTrap } from "../focusTrap";
 import type { DialogButton, DialogOptions, DialogsModule } from "./types";
 
@@ -130,13 +131,19 @@ function DialogBox({ dialog }: { dialog: Shown }) {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: "rgba(0, 0, 0, 0.4)",
+    backgroundColor: baseColours.scrim,
     alignItems: "center",
     justifyContent: "center",
   },
-  box: { backgroundColor: "#FFFFFF", borderRadius: 4, padding: 24, width: "85%", maxWidth: 400 },
-  title: { fontSize: 20, fontWeight: "600", marginBottom: 12, color: "#000000" },
-  message: { fontSize: 16, color: "#333333", marginBottom: 16 },
+  box: {
+    backgroundColor: baseColours.surface,
+    borderRadius: 4,
+    padding: 24,
+    width: "85%",
+    maxWidth: 400,
+  },
+  title: { fontSize: 20, fontWeight: "600", marginBottom: 12, color: baseColours.dialogTitle },
+  message: { fontSize: 16, color: baseColours.dialogMessage, marginBottom: 16 },
   buttons: { flexDirection: "row", justifyContent: "flex-end" },
   // A finger-sized target: at least 48 tall.
   button: {
@@ -147,6 +154,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginLeft: 8,
   },
-  buttonText: { fontSize: 15, fontWeight: "600", color: "#21428C", textTransform: "uppercase" },
-  cancelText: { color: "#505050" },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: "600",
+    color: baseColours.brandMedium,
+    textTransform: "uppercase",
+  },
+  cancelText: { color: baseColours.grayLight },
 });

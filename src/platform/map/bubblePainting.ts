@@ -1,5 +1,6 @@
 import { Asset } from "expo-asset";
 import type { ImageSourcePropType } from "react-native";
+import { baseColours } from "../../frame/base/colours";
 import type { MarkerLook } from "./types";
 
 /** Where on its canvas a marker is painted, in the canvas's pixels. */
@@ -38,8 +39,8 @@ const PICTURE_GAP = 4;
 const ARROW = 6;
 const HEIGHT = BUBBLE_HEIGHT + 1 + ARROW;
 const RADIUS = 3;
-const BORDER_COLOUR = "#D3D3D3";
-const TEXT_COLOUR = "#FFFFFF";
+const BORDER_COLOUR = baseColours.outline;
+const TEXT_COLOUR = baseColours.inverseTextColor;
 const FONT =
   '12px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 // Where no canvas can measure text: about the width of a digit.

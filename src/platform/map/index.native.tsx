@@ -8,9 +8,12 @@ import MapView, {
   PROVIDER_GOOGLE,
 } from "react-native-maps";
 import { MarkerBubble } from "./markerBubble";
-import type { LatLng, MapHandle, MapMarker, TerrainMapComponent } from "./types";
+import type { CreditClearance, LatLng, MapHandle, MapMarker, TerrainMapComponent } from "./types";
 
 export type * from "./types";
+
+// The phone's map keeps its credit out of the way of the controls laid over it.
+export const CREDIT_CLEARANCE: CreditClearance = 0;
 
 /** A terrain map on the phone's map view (Google Maps on Android). */
 export const TerrainMap: TerrainMapComponent = ({

@@ -11,13 +11,17 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { View } from "react-native";
+import { baseColours } from "../../frame/base/colours";
 import { type MapParts, openMap } from "./leafletMap";
 import { boundsAround, nearestTurn } from "./longitudes";
 import { boxOf } from "./markerCanvas";
 import { focusAfter, markerAfterKey, NO_FOCUS } from "./markerFocus";
-import type { MapHandle, MapMarker, TerrainMapComponent } from "./types";
+import type { CreditClearance, MapHandle, MapMarker, TerrainMapComponent } from "./types";
 
 export type * from "./types";
+
+// Leaflet's credit line runs along the map's bottom, its links taller than the text to tap.
+export const CREDIT_CLEARANCE: CreditClearance = 48;
 
 // The part of Leaflet's own style sheet that places panes, tiles, markers and controls, added
 // when a map opens. Imported as a file it would not come with the map's chunk: the web export
@@ -62,7 +66,7 @@ function addLeafletStyle() {
 }
 
 // Plain background where no tiles are drawn (no tile source, no network).
-const MAP_BACKGROUND = "#E4E8DC";
+const MAP_BACKGROUND = baseColours.mapBackground;
 // Said over the map, whose markers stay, where its tiles did not come.
 const TILES_FAILED = "Map tiles could not be loaded";
 // A single marker, or markers at one spot, are fitted no closer than this.

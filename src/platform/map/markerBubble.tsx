@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from "react-native";
+import { baseColours } from "../../frame/base/colours";
 import { Arrow } from "./arrow";
 import type { MarkerLook } from "./types";
 
@@ -24,8 +25,8 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 3,
     borderWidth: 1,
-    borderColor: "#D3D3D3",
+    borderColor: baseColours.outline,
   },
   picture: { width: 15, height: 15, marginRight: 4 },
-  text: { color: "#FFFFFF", fontSize: 12 },
+  text: { color: baseColours.inverseTextColor, fontSize: 12 },
 });

@@ -20,6 +20,12 @@ export interface EdgeInsets {
   left: number;
 }
 
+/**
+ * How far above the map's bottom edge the controls laid over it stay, in layout units, so that
+ * the map's own credit line along that edge stays readable and tappable.
+ */
+export type CreditClearance = number;
+
 /** A point of a view, in shares of its width (`x`) and height (`y`). */
 export interface Anchor {
   x: number;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import type { FailureRecord } from "../../frame/base/loadingStates";
 import { isHeldSince, NotRefreshedBand } from "../../frame/controls/NotRefreshedBand";
 import { RetryBand } from "../../frame/controls/RetryBand";
+import { appTheme } from "../../frame/theme/theme";
 import type { ForecastRecord } from "../weatherSlice";
 import { PeriodBlock } from "./PeriodBlock";
 
@@ -54,8 +55,8 @@ export function TwentyFourHourPanel({ forecast, children, onRetry }: TwentyFourH
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: "#E4E4E4", paddingVertical: 24, paddingHorizontal: 20 },
+  band: { backgroundColor: appTheme.bandBg, paddingVertical: 24, paddingHorizontal: 20 },
   notice: { textAlign: "center", fontSize: 16 },
   panel: { paddingBottom: 16 },
-  notRefreshed: { backgroundColor: "#E4E4E4", paddingHorizontal: 20 },
+  notRefreshed: { backgroundColor: appTheme.bandBg, paddingHorizontal: 20 },
 });
