@@ -91,11 +91,15 @@ module.exports = {
     ),
     rule(
       "stores-know-no-routes",
-      "The stores stand below the routes: they use one another, the service's small helpers (files, settings, geo) and the report record they write answers with.",
+      "The stores stand below the routes: they use one another, the service's small helpers (files, settings, geo), the report record they write answers with and the wire's messages.",
       { path: "^server/store/" },
       {
         path: "^(server|src)/",
-        pathNot: ["^server/store/", "^server/(files|settings|geo|reportRecords)\\.ts$"],
+        pathNot: [
+          "^server/store/",
+          "^server/(files|settings|geo|reportRecords)\\.ts$",
+          "^src/service/wire/",
+        ],
       },
     ),
     rule(

@@ -14,10 +14,10 @@ import { Icon, type IconName } from "../frame/Icon";
 import type { BareRouteKey } from "../frame/navigation/routeTypes";
 import { selectTopRoute } from "../frame/navigation/selectors";
 import { useTheme } from "../frame/theme/ThemeContext";
+import { kitTheme } from "../frame/theme/theme";
 import { appVersionName } from "../platform/appVersion";
 import { dialogs } from "../platform/dialogs";
 import { navigateTo } from "./navigation/navigateTo";
-import { kitTheme } from "../frame/theme/theme";
 
 /** "email ( name )", or the address alone while no community name is chosen. */
 export function identityLine(email: string, displayName: string): string {

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { kitTheme } from "../../frame/theme/theme";
 import { useFocusTrap } from "../../platform/focusTrap";
 import { type Motion, MotionView } from "../../platform/motion";
-import { kitTheme } from "../theme/theme";
 
 export const DRAWER_MS = 150;
 /** Share of the screen width left uncovered at the right of an open drawer. */
