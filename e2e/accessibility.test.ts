@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { readLatestAccessCode } from "../server/outbox";
 import { newAddress } from "./addresses";
 import { seriousFindings } from "./axe";
+import { card, fromMenu, openMenu } from "./screens";
 import { OUTBOX } from "./settings";
 import { blankTiles } from "./watch";
 
@@ -159,18 +160,6 @@ async function audit(
         bar.y + bar.height,
       );
   }
-}
-
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
-
-async function openMenu(page: Page) {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
-}
-
-async function fromMenu(page: Page, entry: string) {
-  await openMenu(page);
-  await page.getByRole("dialog", { name: "Menu" }).getByText(entry, { exact: true }).click();
 }
 
 test("home and the side menu", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newAddress } from "./addresses";
 import { everyFinding } from "./axe";
+import { card, fromMenu, reachFromHome } from "./screens";
 import { blankTiles } from "./watch";
 
 // axe over the states a user meets, not only the screens as they open: scrolled, with a
@@ -11,17 +12,10 @@ test.use({
   permissions: ["geolocation"],
 });
 
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
-
 async function home(page: Page) {
   await blankTiles(page);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Conditions" })).toBeVisible();
-}
-
-async function fromMenu(page: Page, entry: string) {
-  await page.getByRole("button", { name: "Open menu" }).first().click();
-  await page.getByRole("dialog", { name: "Menu" }).getByText(entry, { exact: true }).click();
 }
 
 const states: [string, (page: Page) => Promise<void>][] = [
@@ -34,20 +28,8 @@ const states: [string, (page: Page) => Promise<void>][] = [
         .scrollIntoViewIfNeeded();
     },
   ],
-  [
-    "the menu",
-    async (page) => {
-      await page.getByRole("button", { name: "Open menu" }).first().click();
-      await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
-    },
-  ],
-  [
-    "the login screen",
-    async (page) => {
-      await fromMenu(page, "Log In / Create Account");
-      await expect(card(page, "login").getByPlaceholder("EMAIL")).toBeVisible();
-    },
-  ],
+  ["the menu", reachFromHome.menu],
+  ["the login screen", reachFromHome.login],
   [
     "the invalid address dialog",
     async (page) => {
@@ -109,36 +91,10 @@ const states: [string, (page: Page) => Promise<void>][] = [
       await card(page, "reportsdetail").getByRole("tab", { name: "List" }).click();
     },
   ],
-  [
-    "the 24-hour forecast",
-    async (page) => {
-      await card(page, "home").getByRole("button", { name: "View Next 18 Hours" }).click();
-      await expect(card(page, "24HourForecast")).toBeVisible();
-    },
-  ],
-  [
-    "the five-day forecast",
-    async (page) => {
-      await card(page, "home").getByRole("button", { name: "View Detailed Forecast" }).click();
-      await expect(card(page, "5DayForecast")).toBeVisible();
-    },
-  ],
-  [
-    "the alert",
-    async (page) => {
-      await card(page, "home").getByText("Weather Alerts for Your Area").click();
-      await expect(card(page, "alerts")).toBeVisible();
-    },
-  ],
-  [
-    "Weather School",
-    async (page) => {
-      await fromMenu(page, "Weather School");
-      await expect(
-        card(page, "memberblog").getByRole("heading", { name: "Member Blog" }),
-      ).toBeVisible();
-    },
-  ],
+  ["the 24-hour forecast", reachFromHome.twentyFourHour],
+  ["the five-day forecast", reachFromHome.fiveDay],
+  ["the alert", reachFromHome.alerts],
+  ["Weather School", reachFromHome.weatherSchool],
   [
     "the in-app browser",
     async (page) => {

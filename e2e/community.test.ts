@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newAddress } from "./addresses";
 import { restingBox } from "./rest";
+import { card } from "./screens";
 import { blankTiles, watchProblems } from "./watch";
 
 // More than the service's 100-mile reach from where other journeys post, so that the reports
@@ -17,7 +18,6 @@ async function openCommunity(page: Page) {
   await expect(page.getByRole("heading", { name: "Community", exact: true })).toBeVisible();
 }
 
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 const rows = (page: Page) => card(page, "community").getByTestId("report-row");
 // The map paints its markers on one canvas, which tells how many it shows; one button stands
 // on the marker that the keyboard is on.

@@ -8,6 +8,7 @@ import {
 } from "@playwright/test";
 import { latestOutboxFile, readLatestAccessCode } from "../server/outbox";
 import { newAddress } from "./addresses";
+import { card } from "./screens";
 import { E2E_REQUEST_TIMEOUT_MS, OUTBOX } from "./settings";
 import { FAILED_LOAD, watchProblems } from "./watch";
 
@@ -286,8 +287,6 @@ const accountRows: RequestRow[] = [
 ];
 
 // The home screen asks for the conditions, the forecast and the alert at each start of the app.
-
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 
 async function openHome(page: Page) {
   await page.goto("/");

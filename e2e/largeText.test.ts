@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { newAddress } from "./addresses";
 import { untilAtRest } from "./rest";
+import { card, fromMenu, reachFromHome } from "./screens";
 import { misfits } from "./textFit";
 import { blankTiles } from "./watch";
 
@@ -15,13 +16,6 @@ test.use({
   geolocation: HERE,
   permissions: ["geolocation"],
 });
-
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
-
-async function fromMenu(page: Page, entry: string) {
-  await page.getByRole("button", { name: "Open menu" }).first().click();
-  await page.getByRole("dialog", { name: "Menu" }).getByText(entry, { exact: true }).click();
-}
 
 async function loggedIn(page: Page) {
   await fromMenu(page, "Log In / Create Account");
@@ -69,42 +63,11 @@ const screens: [string, (page: Page) => Promise<void>, boolean?][] = [
     },
     true,
   ],
-  [
-    "the menu",
-    async (page) => {
-      await page.getByRole("button", { name: "Open menu" }).first().click();
-      await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
-    },
-  ],
-  [
-    "login",
-    async (page) => {
-      await fromMenu(page, "Log In / Create Account");
-      await expect(card(page, "login").getByPlaceholder("EMAIL")).toBeVisible();
-    },
-  ],
-  [
-    "five-day",
-    async (page) => {
-      await card(page, "home").getByRole("button", { name: "View Detailed Forecast" }).click();
-      await expect(card(page, "5DayForecast")).toBeVisible();
-    },
-    true,
-  ],
-  [
-    "24-hour",
-    async (page) => {
-      await card(page, "home").getByRole("button", { name: "View Next 18 Hours" }).click();
-      await expect(card(page, "24HourForecast")).toBeVisible();
-    },
-  ],
-  [
-    "alerts",
-    async (page) => {
-      await card(page, "home").getByText("Weather Alerts for Your Area").click();
-      await expect(card(page, "alerts")).toBeVisible();
-    },
-  ],
+  ["the menu", reachFromHome.menu],
+  ["login", reachFromHome.login],
+  ["five-day", reachFromHome.fiveDay, true],
+  ["24-hour", reachFromHome.twentyFourHour],
+  ["alerts", reachFromHome.alerts],
   [
     "community",
     async (page) => {
@@ -146,15 +109,7 @@ const screens: [string, (page: Page) => Promise<void>, boolean?][] = [
     },
     true,
   ],
-  [
-    "Weather School",
-    async (page) => {
-      await fromMenu(page, "Weather School");
-      await expect(
-        card(page, "memberblog").getByRole("heading", { name: "Member Blog" }),
-      ).toBeVisible();
-    },
-  ],
+  ["Weather School", reachFromHome.weatherSchool],
   [
     "in-app browser",
     async (page) => {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storeAccount } from "./accounts";
+import { card } from "./screens";
 import { watchProblems } from "./watch";
 
 // A report's number typed on a browser's keyboard, key by key: read as meant, or refused with
@@ -9,8 +10,6 @@ import { watchProblems } from "./watch";
 const HERE = { latitude: 35.2, longitude: -80.8 };
 const nearHere = `/reports?latitude=${HERE.latitude}&longitude=${HERE.longitude}`;
 test.use({ geolocation: HERE, permissions: ["geolocation"] });
-
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 
 async function signedIn(page: Page) {
   await storeAccount(page, "numbers", "NumberScout");

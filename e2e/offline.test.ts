@@ -1,12 +1,12 @@
 import fs from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { card } from "./screens";
 
 // After one visit, the built app opens without a network: its worker keeps the page, every
 // script, the icon font and the pictures, and each screen shows its own error texts.
 
 test.use({ serviceWorkers: "allow", permissions: [] });
 
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 const heading = (page: Page, key: string, name: string) =>
   card(page, key).getByRole("heading", { name, exact: true });
 

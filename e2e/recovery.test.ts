@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storeAccount } from "./accounts";
 import { pullDown } from "./pull";
+import { card } from "./screens";
 import { FAILED_LOAD, watchProblems } from "./watch";
 
 // The app when the network or the service fails: reports wait until the service has them,
@@ -10,8 +11,6 @@ import { FAILED_LOAD, watchProblems } from "./watch";
 const HERE = { latitude: 40.2, longitude: -76.9 };
 const nearHere = `/reports?latitude=${HERE.latitude}&longitude=${HERE.longitude}`;
 test.use({ geolocation: HERE, permissions: ["geolocation"] });
-
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 
 const signedIn = (page: Page) => storeAccount(page, "queue", "QueueScout");
 

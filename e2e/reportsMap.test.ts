@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { restingBox, untilAtRest } from "./rest";
+import { card } from "./screens";
 import { blankTiles, FAILED_LOAD, watchProblems } from "./watch";
 
 // The reports map as a person sees it, with reports answered by the journey itself: none is
 // posted, so the service's data stays the other journeys'.
 
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 const markerCanvas = (page: Page) => page.locator("canvas.tbw-marker-canvas");
 const markerButton = (page: Page) => page.locator(".leaflet-marker-icon");
 

@@ -1,13 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seriousFindings } from "./axe";
 import { pullDown } from "./pull";
+import { card } from "./screens";
 import { FAILED_LOAD, watchProblems } from "./watch";
 
 // The default position and a position in another zone of the local service's content.
 const DEFAULT_LINE = "lat: 41.6951, lon: -73.9168";
 const CATSKILLS = { latitude: 42.1, longitude: -74.35 };
-
-const card = (page: Page, key: string) => page.getByTestId(`card-${key}`);
 
 async function openHome(page: Page) {
   await page.goto("/");
