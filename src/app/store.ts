@@ -2,7 +2,7 @@ import { combineReducers, configureStore, type UnknownAction } from "@reduxjs/to
 import { persistUser, userReducer } from "../account";
 import { loadReports, reportsReducer } from "../community";
 import { contentReducer } from "../content";
-import { cardStackReducer, initialCardStack } from "../frame/navigation/cardStack";
+import { cardStackReducer, startingStack } from "../frame/navigation/cardStack";
 import { drawerReducer } from "../frame/navigation/drawerSlice";
 import type { AppStore, RootState, StepServices } from "../frame/state";
 import { gpsReducer, weatherReducer } from "../weather";
@@ -19,7 +19,7 @@ const reducers: {
   reports: reportsReducer,
   gps: gpsReducer,
   user: userReducer,
-  cardNavigation: cardStackReducer(initialCardStack),
+  cardNavigation: cardStackReducer(startingStack({ key: "splashscreen" })),
   content: contentReducer,
 };
 

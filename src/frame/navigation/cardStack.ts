@@ -48,11 +48,12 @@ export const replaceAtIndex = (
 
 export const GLOBAL_STACK_KEY = "global";
 
-export const initialCardStack: CardStack = {
+/** A stack of the one route the app starts on. */
+export const startingStack = (first: Route): CardStack => ({
   key: GLOBAL_STACK_KEY,
   index: 0,
-  routes: [{ key: "splashscreen", index: 0 }],
-};
+  routes: [{ ...first, index: 0 }],
+});
 
 export function topRoute(stack: CardStack): Route {
   // The stack is never empty.

@@ -1,18 +1,19 @@
+import { createAppStore } from "../../../app/store";
 import { deepFreeze } from "../../../testing/freeze";
 import { keysOf, stackOf } from "../../../testing/stacks";
 import {
   cardStackReducer,
-  initialCardStack,
   popRoute,
   pushRoute,
   type Route,
   replaceAt,
   replaceAtIndex,
+  startingStack,
   topRoute,
 } from "../cardStack";
 import { closeDrawer, drawerReducer, initialDrawer, openDrawer } from "../drawerSlice";
 
-const reduce = cardStackReducer(initialCardStack);
+const reduce = cardStackReducer(startingStack({ key: "splashscreen" }));
 
 describe("card stack", () => {
   it.each([
@@ -63,8 +64,8 @@ describe("card stack", () => {
     expect(reduce(before, action)).toBe(before);
   });
 
-  it("starts as the single splash route with index 0", () => {
-    const start = reduce(undefined, { type: "@@INIT" });
+  it("the app starts as the single splash route with index 0", () => {
+    const start = createAppStore().getState().cardNavigation;
     expect(start).toEqual({ key: "global", index: 0, routes: [{ key: "splashscreen", index: 0 }] });
   });
 
