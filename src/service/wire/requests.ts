@@ -3,7 +3,7 @@
 // null latitude must not become 0; the texts of its 400s come from them) and read them with
 // the types that come from them. Imports only the wire folder.
 import type { FromSchema } from "json-schema-to-ts";
-import { REPORT_CONDITIONS, REPORT_RANGES, REPORT_TYPES } from "./report";
+import { REPORT_CONDITIONS, REPORT_RANGES, REPORT_TYPES, type ReportBody } from "./report";
 
 export const DISPLAY_NAME_MAX = 16;
 
@@ -110,6 +110,23 @@ export type RequestSchemaOptions = { parseIfThenElseKeywords: true };
  * is the account's own.
  */
 export type ReportRequest = FromSchema<typeof reportBody, RequestSchemaOptions>;
+
+/** The app sends a catalogue id as the condition; the service checks it against its list. */
+type ConditionAsText<T> = { [K in keyof T]: K extends "condition" ? string : T[K] };
+
+/** True when each of the two is assignable to the other. */
+type Interchangeable<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/** Compiles only for `true`. */
+type Holds<T extends true> = T;
+
+/**
+ * The app's hand-written `ReportBody` (exact per type, its members in the order it sends them)
+ * is a request that the service takes, and every request with a display name is such a body.
+ */
+export type ReportBodyIsRequest = Holds<
+  Interchangeable<ReportBody, ConditionAsText<ReportRequest & { displayName: string }>>
+>;
 
 export const createUserBody = {
   type: "object",
