@@ -1,6 +1,6 @@
 // The service as its own process, as `npm run serve` starts it, for the benchmarks; from this
 // checkout or, with BENCH_SERVICE_ROOT, another one (a figure from before a change).
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { freePort } from "../server/__tests__/services";
@@ -19,12 +19,35 @@ export interface Service {
   stop(): Promise<number | null>;
 }
 
+let command: string[] | undefined;
+
+/**
+ * How the service starts: built into plain JavaScript once per run, as it ships, in a folder of
+ * its own so that a build for `npm start` beside the run does not swap its files; a checkout from
+ * before the service shipped built runs its sources, as it did then.
+ */
+function serviceCommand(): string[] {
+  if (command) return command;
+  const build = path.join(SERVICE_ROOT, "scripts", "buildService.mjs");
+  if (!fs.existsSync(build)) {
+    command = ["--import", "tsx", path.join(SERVICE_ROOT, "server", "main.ts")];
+    return command;
+  }
+  const outDir = path.join(SERVICE_ROOT, "dist", "bench-service");
+  execFileSync(process.execPath, [build, outDir], {
+    cwd: SERVICE_ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  command = ["--enable-source-maps", path.join(outDir, "server", "main.js")];
+  return command;
+}
+
 /** Starts the service and waits for its line saying where it listens. */
 export async function startService(env: Record<string, string>, port?: number): Promise<Service> {
   const listen = port ?? (await freePort());
-  const main = path.join(SERVICE_ROOT, "server", "main.ts");
+  const args = serviceCommand();
   const started = performance.now();
-  const child = spawn(process.execPath, ["--import", "tsx", main], {
+  const child = spawn(process.execPath, args, {
     cwd: SERVICE_ROOT,
     env: {
       ...process.env,

@@ -1,9 +1,16 @@
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { SHOWN_TEXT } from "../src/service/wire/requests";
+import { type RequestSchemaOptions, SHOWN_TEXT } from "../src/service/wire/requests";
 import { ContentError } from "./content";
 import type { Settings } from "./settings";
+
+/** A plugin whose routes read each request by the type made from the schema that checks it. */
+export type SchemaRoutes<Options extends object> = FastifyPluginAsyncJsonSchemaToTs<{
+  Options: Options;
+  ValidatorSchemaOptions: RequestSchemaOptions;
+}>;
 
 interface ValidationIssue {
   keyword: string;

@@ -1,20 +1,14 @@
 // A report as the answers give it, and its JSON text. The stores write the nearby answer with
 // it, the routes every other answer: it stands below both.
+import type { ReportRecord as ReadRecord } from "../src/service/wire/answers";
 import type { NearbyReport, ReportRow } from "./store/types";
 
-/** One report as answered; it is what the app reads as a report (the routes check it so). */
-export type ReportRecord = {
-  id: number;
-  type: string;
-  condition?: string;
-  temperature?: number;
-  accumulation?: number;
-  created: string;
-  location: { x: number; y: number };
-  distance?: number;
-  displayName: string;
-  subscriptionLevel: string;
-};
+/**
+ * One report as answered: the record the app reads (from the same schema), with every field
+ * the service always sends.
+ */
+export type ReportRecord = ReadRecord &
+  Required<Pick<ReadRecord, "type" | "created" | "location" | "displayName" | "subscriptionLevel">>;
 
 const roundedDistance = (distance: number) => Math.round(distance * 100) / 100;
 

@@ -1,9 +1,9 @@
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import type { FastifyReply } from "fastify";
 import type { AccountAnswer } from "../../src/service/wire/answers";
 import { authenticateBody, createUserBody, updateUserBody } from "../../src/service/wire/requests";
 import type { Accounts, Refusal } from "../accounts";
-import { plain } from "../http";
+import { plain, type SchemaRoutes } from "../http";
 import { clientKey, type LimitOptions, limitStore } from "../limits";
 import { notificationsFault } from "../schemas";
 import type { Settings } from "../settings";
@@ -19,7 +19,7 @@ export interface AccountOptions {
 const MINUTE = 60_000;
 
 /** The login dialogue (address, then mailed access code) and account settings. */
-export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
+export const accountRoutes: SchemaRoutes<AccountOptions> = async (
   app,
   { settings, store, accounts, limits },
 ) => {
@@ -38,46 +38,34 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (
   const refuse = (reply: FastifyReply, refusal: Refusal) =>
     plain(reply.header("retry-after", String(refusal.retryAfterSeconds)), 429, refusal.message);
 
-  app.post<{ Body: { email: string } }>(
-    "/users",
-    { schema: { body: createUserBody } },
-    async (request, reply) => {
-      const result = await accounts.create(request.body.email, clientKey(request.ip));
-      if (result.status === 429) return refuse(reply, result);
-      if (result.status === 204) return reply.code(204).send();
+  app.post("/users", { schema: { body: createUserBody } }, async (request, reply) => {
+    const result = await accounts.create(request.body.email, clientKey(request.ip));
+    if (result.status === 429) return refuse(reply, result);
+    if (result.status === 204) return reply.code(204).send();
+    const answer: AccountAnswer = result.account;
+    return reply.code(201).send(answer);
+  });
+
+  app.post("/users/id", { schema: { body: authenticateBody } }, async (request, reply) => {
+    const result = await accounts.verify(
+      request.body.email,
+      request.body.password.trim(),
+      clientKey(request.ip),
+    );
+    if (result.status === 200) {
       const answer: AccountAnswer = result.account;
-      return reply.code(201).send(answer);
-    },
-  );
+      return reply.code(200).send(answer);
+    }
+    if (result.status === 429) return refuse(reply, result);
+    return plain(reply, result.status, result.message);
+  });
 
-  app.post<{ Body: { email: string; password: string } }>(
-    "/users/id",
-    { schema: { body: authenticateBody } },
-    async (request, reply) => {
-      const result = await accounts.verify(
-        request.body.email,
-        request.body.password.trim(),
-        clientKey(request.ip),
-      );
-      if (result.status === 200) {
-        const answer: AccountAnswer = result.account;
-        return reply.code(200).send(answer);
-      }
-      if (result.status === 429) return refuse(reply, result);
-      return plain(reply, result.status, result.message);
-    },
-  );
-
-  app.patch<{ Body: { id: string; displayName?: string; notifications?: unknown } }>(
-    "/users/id",
-    { schema: { body: updateUserBody } },
-    async (request, reply) => {
-      const { id, displayName, notifications } = request.body;
-      const fault = notifications === undefined ? null : notificationsFault(notifications);
-      if (fault) return reply.code(400).send({ field: "notifications", message: fault });
-      if (!(await store.updateUser(id, { displayName, notifications })))
-        return reply.code(404).send({ field: "id", message: "id is not a known account" });
-      return reply.code(204).send();
-    },
-  );
+  app.patch("/users/id", { schema: { body: updateUserBody } }, async (request, reply) => {
+    const { id, displayName, notifications } = request.body;
+    const fault = notifications === undefined ? null : notificationsFault(notifications);
+    if (fault) return reply.code(400).send({ field: "notifications", message: fault });
+    if (!(await store.updateUser(id, { displayName, notifications })))
+      return reply.code(404).send({ field: "id", message: "id is not a known account" });
+    return reply.code(204).send();
+  });
 };

@@ -1,13 +1,6 @@
-import type { FastifyPluginAsync } from "fastify";
 import type { ReportsAnswer } from "../../src/service/wire/answers";
-import {
-  optionalPositionQuery,
-  type Position,
-  type ReportRequest,
-  reportBody,
-  reportHeaders,
-} from "../../src/service/wire/requests";
-import { abandoned } from "../http";
+import { optionalPositionQuery, reportBody, reportHeaders } from "../../src/service/wire/requests";
+import { abandoned, type SchemaRoutes } from "../http";
 import {
   clientKey,
   type LimitOptions,
@@ -41,7 +34,7 @@ const sameReport = (row: ReportRow, report: NewReport) =>
   row.longitude === report.longitude;
 
 /** Community reports: listing near a position or newest first, and posting one. */
-export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
+export const reportRoutes: SchemaRoutes<ReportsOptions> = async (
   app,
   { settings, store, now, limits: limitOptions },
 ) => {
@@ -63,7 +56,7 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
     { name: "client-hour", max: settings.clientReportsPerHour, ms: HOUR, key: byClient },
   ]);
 
-  app.get<{ Querystring: Partial<Position> }>(
+  app.get(
     "/reports",
     { schema: { querystring: optionalPositionQuery } },
     async (request, reply) => {
@@ -80,7 +73,7 @@ export const reportRoutes: FastifyPluginAsync<ReportsOptions> = async (
     },
   );
 
-  app.post<{ Body: ReportRequest; Headers: { "idempotency-key"?: string } }>(
+  app.post(
     "/reports",
     { schema: { body: reportBody, headers: reportHeaders } },
     async (request, reply) => {

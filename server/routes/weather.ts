@@ -1,15 +1,14 @@
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyPluginAsync } from "fastify";
 import type {
   AlertNoticeAnswer,
   BlogPostAnswer,
   ConditionsAnswer,
 } from "../../src/service/wire/answers";
-import { type Position, positionBody, positionQuery } from "../../src/service/wire/requests";
+import { positionBody, positionQuery } from "../../src/service/wire/requests";
 import type { Content } from "../content";
 import { servablePath } from "../files";
-import { html, requestOrigin } from "../http";
+import { html, requestOrigin, type SchemaRoutes } from "../http";
 import { radarPage, radarPagePolicy } from "../radar";
 import type { Settings } from "../settings";
 
@@ -22,10 +21,7 @@ export interface WeatherOptions {
 }
 
 /** Conditions, forecast, alerts, the Weather School post, the radar page and pictures. */
-export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
-  app,
-  { settings, content },
-) => {
+export const weatherRoutes: SchemaRoutes<WeatherOptions> = async (app, { settings, content }) => {
   const pictures = path.join(settings.contentDir, "pictures");
   await app.register(fastifyStatic, {
     root: pictures,
@@ -37,7 +33,7 @@ export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
     setHeaders: (response) => response.setHeader("content-security-policy", PICTURE_POLICY),
   });
 
-  app.post<{ Body: Position }>(
+  app.post(
     "/conditions",
     { schema: { body: positionBody } },
     (request): ConditionsAnswer =>
@@ -46,7 +42,7 @@ export const weatherRoutes: FastifyPluginAsync<WeatherOptions> = async (
 
   app.get("/content/forecast", (request) => content.forecast(requestOrigin(request, settings)));
 
-  app.get<{ Querystring: Position }>(
+  app.get(
     "/content/alert",
     { schema: { querystring: positionQuery } },
     (request): AlertNoticeAnswer =>

@@ -3,7 +3,7 @@
 // null latitude must not become 0; the texts of its 400s come from them) and read them with
 // the types that come from them. Imports only the wire folder.
 import type { FromSchema } from "json-schema-to-ts";
-import { REPORT_CONDITIONS, REPORT_RANGES, REPORT_TYPES, type ReportValue } from "./report";
+import { REPORT_CONDITIONS, REPORT_RANGES, REPORT_TYPES, type ReportBody } from "./report";
 
 export const DISPLAY_NAME_MAX = 16;
 
@@ -40,23 +40,28 @@ export const positionBody = {
 
 export const positionQuery = positionBody;
 
-/** A position, as the routes read one. */
-export type Position = FromSchema<typeof positionBody>;
-
 export const optionalPositionQuery = {
   type: "object",
   properties: { latitude, longitude },
   dependencies: { latitude: ["longitude"], longitude: ["latitude"] },
 } as const;
 
-const requires = (type: string | readonly string[], field: string) => ({
-  if: {
-    required: ["type"],
-    properties: { type: typeof type === "string" ? { const: type } : { enum: type } },
-  },
-  // biome-ignore lint/suspicious/noThenProperty: a JSON Schema keyword, not a thenable
-  then: { required: [field] },
-});
+const requires = <const T extends string | readonly string[], const F extends string>(
+  type: T,
+  field: F,
+) =>
+  ({
+    if: {
+      required: ["type"],
+      properties: {
+        type: (typeof type === "string" ? { const: type } : { enum: type }) as T extends string
+          ? { const: T }
+          : { enum: T },
+      },
+    },
+    // biome-ignore lint/suspicious/noThenProperty: a JSON Schema keyword, not a thenable
+    then: { required: [field] },
+  }) as const;
 
 const numberIn = ({ min, max }: { min: number; max: number }) =>
   ({ type: "number", minimum: min, maximum: max }) as const;
@@ -95,11 +100,33 @@ export const reportHeaders = {
 } as const;
 
 /**
- * A report as the service takes it: the app's body, or one without a display name, which then
- * is the account's own. The schema's `allOf` ties each type to its value, which the type made
- * from it cannot say; `ReportValue` says it.
+ * How the request types are read from their schemas: the `if`/`then` pairs count, so that a
+ * report's type brings its value.
  */
-export type ReportRequest = FromSchema<typeof reportBody> & ReportValue;
+export type RequestSchemaOptions = { parseIfThenElseKeywords: true };
+
+/**
+ * A report as the service takes it: the app's body, or one without a display name, which then
+ * is the account's own.
+ */
+export type ReportRequest = FromSchema<typeof reportBody, RequestSchemaOptions>;
+
+/** The app sends a catalogue id as the condition; the service checks it against its list. */
+type ConditionAsText<T> = { [K in keyof T]: K extends "condition" ? string : T[K] };
+
+/** True when each of the two is assignable to the other. */
+type Interchangeable<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/** Compiles only for `true`. */
+type Holds<T extends true> = T;
+
+/**
+ * The app's hand-written `ReportBody` (exact per type, its members in the order it sends them)
+ * is a request that the service takes, and every request with a display name is such a body.
+ */
+export type ReportBodyIsRequest = Holds<
+  Interchangeable<ReportBody, ConditionAsText<ReportRequest & { displayName: string }>>
+>;
 
 export const createUserBody = {
   type: "object",
