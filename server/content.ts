@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Ajv, { type ErrorObject } from "ajv";
+import { forecastDay, forecastPeriod } from "../src/service/wire/answers";
 import { distanceMiles } from "./geo";
 
 export interface Zone {
@@ -120,17 +121,10 @@ const echo = record({
 
 const radar = record({ observed: text, echoes: listOf(echo) });
 
-const period = record({ time: text, image: text, summary: text, temperature: text, details: text });
+// The forecast's files hold exactly the fields of the answer's periods and days, every one.
+const period = record(forecastPeriod.properties);
 
-const day = record({
-  day: text,
-  dayIcon: text,
-  dayTemperature: text,
-  dayDetails: text,
-  eveningIcon: text,
-  eveningTemperature: text,
-  eveningDetails: text,
-});
+const day = record(forecastDay.properties);
 
 const outlook = record({ twentyFourHour: listOf(period), fiveDay: listOf(day) });
 

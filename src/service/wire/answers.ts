@@ -39,7 +39,7 @@ const latestForecast = {
 export type LatestForecast = FromSchema<typeof latestForecast>;
 
 /** One period of the 24-hour forecast. */
-const forecastPeriod = {
+export const forecastPeriod = {
   type: "object",
   properties: {
     time: text,
@@ -53,7 +53,7 @@ const forecastPeriod = {
 export type ForecastPeriod = FromSchema<typeof forecastPeriod>;
 
 /** One day of the five-day forecast. */
-const forecastDay = {
+export const forecastDay = {
   type: "object",
   properties: {
     day: text,
