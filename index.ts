@@ -14,4 +14,6 @@ AppRegistry.registerComponent(APP_NAME, () => (require("./src/app/App") as typeo
 
 deferSharedChunk();
 
-runApp(APP_NAME);
+// Home's modules first, in two tasks of their own: with the rest of the app's they would make
+// one long task.
+runApp(APP_NAME, [() => require("./src/community"), () => require("./src/weather/HomeScreen")]);
