@@ -1,4 +1,6 @@
-import type { DeferSharedChunk } from "./types";
+import type { DeferSharedChunk, LoadSharedChunk } from "./types";
 
 // The phone's bundle holds every screen: there are no chunks to fetch.
 export const deferSharedChunk: DeferSharedChunk = () => {};
+
+export const loadSharedChunk: LoadSharedChunk = async () => {};
