@@ -112,38 +112,8 @@ function deferSharedChunk(outDir) {
       html,
     );
   if (!tag) return;
-  const alone = chunksWithoutShared(outDir, tag[1]);
-  const meta =
-    `<meta name="tbw-shared-chunk" content="${tag[1]}" />\n` +
-    `<meta name="tbw-chunks-alone" content="${alone.join(" ")}" />`;
+  const meta = `<meta name="tbw-shared-chunk" content="${tag[1]}" />`;
   writeFileSync(page, html.replace(tag[0], "").replace("</head>", `${meta}\n</head>`));
-}
-
-/** The modules that a bundle defines and the ones they require, by Metro's module ids. */
-function modulesOf(file) {
-  const code = readFileSync(file, "utf8");
-  const defined = new Set();
-  const required = new Set();
-  const ends = [...code.matchAll(/\},(\d+),\[([\d,]*)\]\);/g)];
-  // Every definition must be read: a missed one could send a chunk without the modules it uses.
-  if (ends.length !== code.split("__d(").length - 1)
-    throw new Error(`${file}: module definitions not recognised`);
-  for (const [, id, deps] of ends) {
-    defined.add(Number(id));
-    for (const dep of deps.split(",").filter(Boolean)) required.add(Number(dep));
-  }
-  return { defined, required };
-}
-
-/** The addresses of the screens' chunks that require none of the shared chunk's modules. */
-function chunksWithoutShared(outDir, sharedPath) {
-  const folder = `${root}${outDir}/${dirname(sharedPath).replace(/^\//, "")}`;
-  const shared = modulesOf(`${root}${outDir}${sharedPath}`).defined;
-  return readdirSync(folder)
-    .filter((name) => name.endsWith(".js") && !/^(index|__common|__expo-metro-runtime)-/.test(name))
-    .filter((name) => ![...modulesOf(`${folder}/${name}`).required].some((id) => shared.has(id)))
-    .map((name) => `${dirname(sharedPath)}/${name}`)
-    .sort();
 }
 
 /**

@@ -1,7 +1,6 @@
 import type { ComponentType } from "react";
 import type { Route, ScreenProps, ScreenTable } from "../../frame/navigation/routeTypes";
 import { preloadScreens } from "../../platform/screenCode";
-import { loadSharedChunk } from "../../platform/sharedChunk";
 import { stampRadarAddress } from "../../weather";
 import { HomeScreen } from "../../weather/HomeScreen";
 import { SplashScreen } from "../SplashScreen";
@@ -57,25 +56,14 @@ export function homeIsShown(): void {
 /** The side menu: drawn only once the drawer opens, so its code comes with the later screens'. */
 export const SideMenu = lazyScreen(() => import("../SideMenu").then((m) => m.SideMenu));
 
-// The map library and its layer run ahead of the reports map's screen, in a task of their own:
-// together they would make one long task. Both screens with a map use them, so they come in
-// the shared chunk, and only from there.
-const mapLibrary = {
-  preload: () =>
-    loadSharedChunk()
-      .then(() => import("../../platform/map"))
-      .then(() => undefined),
-};
-
 /**
  * The side menu's and the other screens' code, the menu first (it opens from home), then the
- * map library and the reports map (together by far the largest). Resolves once each has been
- * tried.
+ * reports map (its chunk, with the map library, is by far the largest). Resolves once each has
+ * been tried.
  */
 export const laterScreensLoaded = preloadScreens(
   [
     SideMenu,
-    mapLibrary,
     ...Object.entries(screens)
       .filter(([key]) => key !== "splashscreen" && key !== "home")
       .sort(([a], [b]) => Number(b === "reportsdetail") - Number(a === "reportsdetail"))

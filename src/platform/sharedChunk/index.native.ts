@@ -1,6 +1,4 @@
-import type { DeferSharedChunk, LoadSharedChunk } from "./types";
+import type { DeferSharedChunk } from "./types";
 
 // The phone's bundle holds every screen: there are no chunks to fetch.
 export const deferSharedChunk: DeferSharedChunk = () => {};
-
-export const loadSharedChunk: LoadSharedChunk = async () => {};

@@ -1,9 +1,4 @@
-import {
-  CHUNKS_ALONE_META,
-  deferSharedChunk,
-  loadSharedChunk,
-  SHARED_CHUNK_META,
-} from "../index.web";
+import { deferSharedChunk, SHARED_CHUNK_META } from "../index.web";
 
 type Loader = (path: string) => Promise<void>;
 const slot = globalThis as unknown as { __loadBundleAsync?: Loader };
@@ -27,22 +22,6 @@ describe("the screens' shared chunk", () => {
     offline = false;
     await slot.__loadBundleAsync("/login.js");
     expect(fetched).toEqual(["/shared.js", "/shared.js", "/login.js"]);
-  });
-
-  it("is not asked for before a chunk that needs none of it", async () => {
-    document.head.innerHTML =
-      `<meta name="${SHARED_CHUNK_META}" content="/shared.js" />` +
-      `<meta name="${CHUNKS_ALONE_META}" content="/menu.js /comebacks.js" />`;
-    const fetched: string[] = [];
-    slot.__loadBundleAsync = async (path) => {
-      fetched.push(path);
-    };
-    deferSharedChunk();
-    await slot.__loadBundleAsync("/comebacks.js");
-    await slot.__loadBundleAsync("/menu.js");
-    await slot.__loadBundleAsync("/login.js");
-    await loadSharedChunk();
-    expect(fetched).toEqual(["/comebacks.js", "/menu.js", "/shared.js", "/login.js", "/shared.js"]);
   });
 
   it("leaves the loader alone when the page names no shared chunk", () => {
