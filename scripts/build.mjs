@@ -85,6 +85,7 @@ export async function build(platform) {
     putSplashIntoPage(outDir);
     deferSharedChunk(outDir);
     compileFirstBundleAhead(outDir);
+    runFirstBundleApart(outDir);
     // The web manifest's icons, drawn with the rest of the brand pictures.
     mkdirSync(`${root}${outDir}/icons`, { recursive: true });
     for (const size of [192, 512]) {
@@ -127,6 +128,24 @@ function compileFirstBundleAhead(outDir) {
   if (!entry) throw new Error("index.html loads no entry bundle");
   const file = `${root}${outDir}/${entry[1]}`;
   writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+}
+
+/**
+ * The entry bundle's last lines run its modules. Run from a task of their own, they no longer
+ * add to the task that compiles the bundle: two shorter tasks, between which the browser may
+ * paint the splash picture or take input, instead of one long one.
+ */
+function runFirstBundleApart(outDir) {
+  const html = readFileSync(`${root}${outDir}/index.html`, "utf8");
+  const entry =
+    /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!entry) throw new Error("index.html loads no entry bundle");
+  const file = `${root}${outDir}/${entry[1]}`;
+  const code = readFileSync(file, "utf8");
+  const runs = /\n((?:__r\(\d+\);\n?)+)$/.exec(code);
+  if (!runs) throw new Error("the entry bundle ends in no module runs");
+  const calls = runs[1].trim().replaceAll("\n", "");
+  writeFileSync(file, `${code.slice(0, runs.index)}\nsetTimeout(function(){${calls}},0);\n`);
 }
 
 const SOURCES = [
