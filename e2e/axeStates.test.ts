@@ -95,15 +95,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
   ["the five-day forecast", reachFromHome.fiveDay],
   ["the alert", reachFromHome.alerts],
   ["Weather School", reachFromHome.weatherSchool],
-  [
-    "the in-app browser",
-    async (page) => {
-      await card(page, "home")
-        .getByRole("link", { name: /Read more at/ })
-        .click();
-      await expect(card(page, "webview")).toBeVisible();
-    },
-  ],
+  ["the in-app browser", reachFromHome.webBrowser],
 ];
 
 for (const [name, reach] of states) {

@@ -110,15 +110,7 @@ const screens: [string, (page: Page) => Promise<void>, boolean?][] = [
     true,
   ],
   ["Weather School", reachFromHome.weatherSchool],
-  [
-    "in-app browser",
-    async (page) => {
-      await card(page, "home")
-        .getByRole("link", { name: /Read more at/ })
-        .click();
-      await expect(card(page, "webview")).toBeVisible();
-    },
-  ],
+  ["in-app browser", reachFromHome.webBrowser],
 ];
 
 // Reports with long names and values, there before any screen lists them.

@@ -38,4 +38,10 @@ export const reachFromHome = {
       card(page, "memberblog").getByRole("heading", { name: "Member Blog" }),
     ).toBeVisible();
   },
+  async webBrowser(page: Page) {
+    await card(page, "home")
+      .getByRole("link", { name: /Read more at/ })
+      .click();
+    await expect(card(page, "webview")).toBeVisible();
+  },
 } satisfies Record<string, (page: Page) => Promise<void>>;

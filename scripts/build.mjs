@@ -121,12 +121,17 @@ function deferSharedChunk(outDir) {
  * them all while the bundle streams in, off the page's thread, instead of each one on that
  * thread when it is first called.
  */
-function compileFirstBundleAhead(outDir) {
+/** The file of the bundle that the exported page loads first. */
+function entryBundle(outDir) {
   const html = readFileSync(`${root}${outDir}/index.html`, "utf8");
   const entry =
     /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
   if (!entry) throw new Error("index.html loads no entry bundle");
-  const file = `${root}${outDir}/${entry[1]}`;
+  return `${root}${outDir}/${entry[1]}`;
+}
+
+function compileFirstBundleAhead(outDir) {
+  const file = entryBundle(outDir);
   writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
 }
 
@@ -136,11 +141,7 @@ function compileFirstBundleAhead(outDir) {
  * paint the splash picture or take input, instead of one long one.
  */
 function runFirstBundleApart(outDir) {
-  const html = readFileSync(`${root}${outDir}/index.html`, "utf8");
-  const entry =
-    /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
-  if (!entry) throw new Error("index.html loads no entry bundle");
-  const file = `${root}${outDir}/${entry[1]}`;
+  const file = entryBundle(outDir);
   const code = readFileSync(file, "utf8");
   const runs = /\n((?:__r\(\d+\);\n?)+)$/.exec(code);
   if (!runs) throw new Error("the entry bundle ends in no module runs");
