@@ -24,6 +24,7 @@ import { webAppRoutes } from "./routes/webApp";
 import { isShownText } from "./schemas";
 import { type Settings, SettingsError } from "./settings";
 import { openStore, type Store } from "./store";
+import type { StoreWaiting } from "./store/types";
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -195,30 +196,23 @@ export async function buildServer(
       () => (shared ? [[{}, shared.up ? 1 : 0]] : []),
     ),
   );
-  metrics.add(
-    new Gauge("tbw_nearby_threads", "Threads answering nearby queries", () => [
-      [{}, store.waiting().nearbyThreads],
-    ]),
-  );
-  metrics.add(
-    new Gauge(
+  const storeGauges: [string, string, keyof StoreWaiting][] = [
+    ["tbw_nearby_threads", "Threads answering nearby queries", "nearbyThreads"],
+    [
       "tbw_nearby_queue",
       "Nearby queries held by their threads, answered or waiting",
-      () => [[{}, store.waiting().nearbyQueued]],
-    ),
-  );
-  metrics.add(
-    new Gauge("tbw_database_waiting", "Queries waiting for a database connection", () => [
-      [{}, store.waiting().forConnection],
-    ]),
-  );
-  metrics.add(
-    new Gauge(
+      "nearbyQueued",
+    ],
+    ["tbw_database_waiting", "Queries waiting for a database connection", "forConnection"],
+    [
       "tbw_report_writes_queued",
       "Report posts on SQLite's writer, not yet on disk",
-      () => [[{}, store.waiting().writesQueued]],
-    ),
-  );
+      "writesQueued",
+    ],
+  ];
+  for (const [name, help, field] of storeGauges) {
+    metrics.add(new Gauge(name, help, () => [[{}, store.waiting()[field]]]));
+  }
   metrics.add(
     new Gauge("tbw_connections_open", "Open connections", () => [[{}, connections.open()]]),
   );
