@@ -395,7 +395,7 @@ const POSITIONS: [string, number, number, number, number][] = [
   ["0.6° outside, off a corner", HOME.latitude - REGION_HALF - 0.6, HOME.longitude + 1.4, 50, 100],
   ["1° outside the region", HOME.latitude, HOME.longitude - REGION_HALF - 1, 50, 100],
   ["2° outside: nothing within reach", HOME.latitude + REGION_HALF + 2, HOME.longitude, 50, 100],
-  ["beside the antimeridian, as the issue asked", 41.7, 178.5, 50, 100],
+  ["beside the antimeridian", 41.7, 178.5, 50, 100],
   ["on the antimeridian", 41.7, 180, 50, 100],
   ["just west of it", 41.7, -179.99, 20, 30],
   ["just east of it, a far reach", -16.5, 179.9, 50, 500],
