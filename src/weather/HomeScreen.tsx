@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useDeferredValue } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { UnsentReportsNotice } from "../community";
 import { PictureTile } from "../frame/controls/PictureTile";
@@ -52,6 +52,9 @@ export function HomeScreen() {
 
   const notice = weather.alert_notice;
   const { forecast } = weather;
+  // The forecast's sections are drawn in moments the page can spare: an answer that comes with
+  // the conditions' then never holds the conditions back from the screen.
+  const sectionsForecast = useDeferredValue(forecast);
 
   // A pull asks again for the forecast and for what the position in use shows; its spinner
   // stays while those answers are on their way.
@@ -98,7 +101,7 @@ export function HomeScreen() {
             dispatch(refreshConditionsAndAlert(latitude, longitude));
           }}
         />
-        <ForecastSections forecast={forecast} />
+        <ForecastSections forecast={sectionsForecast} />
       </RefreshableScrollView>
     </View>
   );

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { loadPrefs } from "../../account";
 import { useAppDispatch, useAppSelector, useAppStore } from "../../frame/hooks";
@@ -22,7 +22,15 @@ import { Drawer } from "./Drawer";
 import { homeIsShown, laterScreensLoaded, SideMenu, screenFor } from "./routes";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
-function Scene({ route }: { route: Route }) {
+/** Two routes that give their screen the same inputs. */
+function sameRoute(a: Route, b: Route): boolean {
+  const fields = Object.keys(a) as (keyof Route)[];
+  return fields.length === Object.keys(b).length && fields.every((field) => a[field] === b[field]);
+}
+
+// A move of the stack leaves the screens whose routes it kept as they were drawn: the one drawn
+// ahead beneath the splash is not drawn again when it comes, nor the ones below a new screen.
+const Scene = memo(function Scene({ route }: { route: Route }) {
   const store = useAppStore();
   const cardStack = useCardStack();
   const hasBelow = useAppSelector(selectHasRouteBelow);
@@ -36,7 +44,7 @@ function Scene({ route }: { route: Route }) {
       <Screen route={route} />
     </ScreenErrorBoundary>
   );
-}
+}, (before, after) => sameRoute(before.route, after.route));
 
 const renderScene = (route: Route) => <Scene route={route} />;
 
