@@ -1,4 +1,4 @@
-import { memo, useDeferredValue } from "react";
+import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { UnsentReportsNotice } from "../community";
 import { PictureTile } from "../frame/controls/PictureTile";
@@ -14,6 +14,7 @@ import type { RootState } from "../frame/state";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { appTheme } from "../frame/theme/theme";
 import { usePulledRefresh } from "../frame/usePulledRefresh";
+import { useValueAfterPaint } from "../frame/useValueAfterPaint";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { ConditionsPanel } from "./ConditionsPanel";
 import { FiveDayStrip } from "./forecast/FiveDayStrip";
@@ -52,9 +53,9 @@ export function HomeScreen() {
 
   const notice = weather.alert_notice;
   const { forecast } = weather;
-  // The forecast's sections are drawn in moments the page can spare: an answer that comes with
-  // the conditions' then never holds the conditions back from the screen.
-  const sectionsForecast = useDeferredValue(forecast);
+  // The forecast's sections are drawn after the page has shown what came before: an answer
+  // that comes just after the conditions' never holds them back from the screen.
+  const sectionsForecast = useValueAfterPaint(forecast);
 
   // A pull asks again for the forecast and for what the position in use shows; its spinner
   // stays while those answers are on their way.
