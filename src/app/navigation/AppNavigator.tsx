@@ -30,21 +30,24 @@ function sameRoute(a: Route, b: Route): boolean {
 
 // A move of the stack leaves the screens whose routes it kept as they were drawn: the one drawn
 // ahead beneath the splash is not drawn again when it comes, nor the ones below a new screen.
-const Scene = memo(function Scene({ route }: { route: Route }) {
-  const store = useAppStore();
-  const cardStack = useCardStack();
-  const hasBelow = useAppSelector(selectHasRouteBelow);
-  const leave = () => {
-    if (selectHasRouteBelow(store.getState())) cardStack.popRoute();
-    else cardStack.replaceTop({ key: "home" });
-  };
-  const Screen = screenFor(route.key);
-  return (
-    <ScreenErrorBoundary route={route} onLeave={leave} leaveTitle={hasBelow ? "Back" : "Home"}>
-      <Screen route={route} />
-    </ScreenErrorBoundary>
-  );
-}, (before, after) => sameRoute(before.route, after.route));
+const Scene = memo(
+  function Scene({ route }: { route: Route }) {
+    const store = useAppStore();
+    const cardStack = useCardStack();
+    const hasBelow = useAppSelector(selectHasRouteBelow);
+    const leave = () => {
+      if (selectHasRouteBelow(store.getState())) cardStack.popRoute();
+      else cardStack.replaceTop({ key: "home" });
+    };
+    const Screen = screenFor(route.key);
+    return (
+      <ScreenErrorBoundary route={route} onLeave={leave} leaveTitle={hasBelow ? "Back" : "Home"}>
+        <Screen route={route} />
+      </ScreenErrorBoundary>
+    );
+  },
+  (before, after) => sameRoute(before.route, after.route),
+);
 
 const renderScene = (route: Route) => <Scene route={route} />;
 
