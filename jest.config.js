@@ -11,7 +11,18 @@ const esmPackages = [
   "immer",
   "redux",
   "reselect",
+  "preact",
 ];
+
+// The web ships with Preact's React layer (metro.config.js): its tests render on it too.
+const onPreact = {
+  "^react$": "preact/compat",
+  "^react-dom$": "preact/compat",
+  "^react-dom/client$": "preact/compat/client",
+  "^react-dom/test-utils$": "preact/test-utils",
+  "^react/jsx-runtime$": "preact/compat/jsx-runtime",
+  "^react/jsx-dev-runtime$": "preact/compat/jsx-dev-runtime",
+};
 
 const shared = {
   roots: ["<rootDir>/src", "<rootDir>/images", "<rootDir>/plugins"],
@@ -31,6 +42,11 @@ module.exports = {
       ...shared,
       displayName: "web",
       preset: "jest-expo/web",
+      moduleNameMapper: onPreact,
+      // Preact comes as ES modules only, in .mjs files.
+      transform: {
+        "\\.mjs$": ["babel-jest", { caller: { name: "metro", bundler: "jest", platform: "web" } }],
+      },
       setupFilesAfterEnv: ["<rootDir>/src/testing/setup.web.ts"],
     },
   ],

@@ -22,11 +22,23 @@ const reduxToolkit = path.join(
   path.dirname(require.resolve("@reduxjs/toolkit/package.json")),
   "dist/redux-toolkit.modern.mjs",
 );
+// The web renders with Preact's React layer instead of React DOM, for the first screen's JS:
+// React DOM was 57.7 KiB of its 141.6 KiB gzipped. Android keeps React.
+const onPreact = {
+  react: "preact/compat",
+  "react-dom": "preact/compat",
+  "react-dom/client": "preact/compat/client",
+  "react/jsx-runtime": "preact/compat/jsx-runtime",
+  "react/jsx-dev-runtime": "preact/compat/jsx-dev-runtime",
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
   if (platform === "web" && moduleName === "@reduxjs/toolkit")
     return { type: "sourceFile", filePath: reduxToolkit };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === "web" && Object.hasOwn(onPreact, moduleName))
+    return resolve(context, onPreact[moduleName], platform);
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-export const BUDGET_KIB = 144;
+export const BUDGET_KIB = 96;
 const web = fileURLToPath(new URL("../dist/web/", import.meta.url));
 
 /** The addresses of the scripts that a page names, in order. */

@@ -10,9 +10,9 @@ export const press = (element: Element) => fireEvent.click(element);
 export const perceived = (nodes: HTMLElement[]) =>
   nodes.filter((node) => node.closest("[aria-hidden=true]") === null);
 
-/** Puts the whole text into a field, as one change. */
+/** Puts the whole text into a field, as one change: the input event a browser sends. */
 export const changeText = (field: HTMLElement, text: string) =>
-  fireEvent.change(field, { target: { value: text } });
+  fireEvent.input(field, { target: { value: text } });
 
 /** The text a field holds. */
 export const fieldText = (field: HTMLElement): string => (field as HTMLInputElement).value;
