@@ -28,7 +28,8 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
-    log.WTF("A screen failed to draw: %s", error.message, info.componentStack);
+    // The web renderer gives no component stack.
+    log.WTF("A screen failed to draw: %s%s", error.message, info.componentStack ?? "");
   }
 
   render() {
