@@ -14,7 +14,7 @@ import type { RootState } from "../frame/state";
 import { useTheme } from "../frame/theme/ThemeContext";
 import { appTheme } from "../frame/theme/theme";
 import { usePulledRefresh } from "../frame/usePulledRefresh";
-import { useValueAfterPaint } from "../frame/useValueAfterPaint";
+import { useValueAfterPaint } from "../platform/paintOrder";
 import { RefreshableScrollView } from "../platform/pullToRefresh";
 import { ConditionsPanel } from "./ConditionsPanel";
 import { FiveDayStrip } from "./forecast/FiveDayStrip";
