@@ -6,6 +6,10 @@ function Shown({ value }: { value: string }) {
   return <Text testID="shown">{useValueAfterPaint(value)}</Text>;
 }
 
+function Called({ value }: { value: () => string }) {
+  return <Text testID="shown">{useValueAfterPaint(value)()}</Text>;
+}
+
 const shown = () => screen.getByTestId("shown").textContent;
 const shows = (text: string) => waitFor(() => expect(shown()).toBe(text));
 
@@ -30,9 +34,6 @@ describe("a value drawn after the paint", () => {
   it("takes a function as a value, not as a way to work one out", async () => {
     const first = () => "first";
     const second = () => "second";
-    function Called({ value }: { value: () => string }) {
-      return <Text testID="shown">{useValueAfterPaint(value)()}</Text>;
-    }
     const { rerender } = render(<Called value={first} />);
     rerender(<Called value={second} />);
     await shows("second");
