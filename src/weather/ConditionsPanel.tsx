@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { ReportButton } from "../community";
 import type { FailureRecord, LoadingStatus } from "../frame/base/loadingStates";
@@ -54,7 +55,8 @@ export interface ConditionsPanelProps {
 }
 
 /** The current conditions at the position, with the latest forecast and the report button. */
-export function ConditionsPanel({
+// Drawn again only when what it shows changes, not on the alert's and the forecast's answers.
+export const ConditionsPanel = memo(function ConditionsPanel({
   conditions,
   latest,
   status,
@@ -131,7 +133,7 @@ export function ConditionsPanel({
       <View style={styles.gap} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: { paddingVertical: 24, paddingHorizontal: 20, alignItems: "center" },

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { UnsentReportsNotice } from "../community";
 import { PictureTile } from "../frame/controls/PictureTile";
@@ -23,8 +23,11 @@ import { GpsStates } from "./gpsSlice";
 import { refreshHome, requestLocation } from "./gpsSteps";
 import { PositionLine } from "./PositionLine";
 import { selectCoordsInUse, selectGps, selectWeather } from "./selectors";
-import type { ForecastRecord } from "./weatherSlice";
+import type { ForecastRecord, LatestForecast } from "./weatherSlice";
 import { loadForecast, refreshConditionsAndAlert } from "./weatherSteps";
+
+// Before any forecast has come, one empty record: the panel is then not drawn again for nothing.
+const NO_LATEST: LatestForecast = {};
 
 /** The weather at the position in use, and the ways to every weather screen. */
 export function HomeScreen() {
@@ -43,11 +46,19 @@ export function HomeScreen() {
 
   const { pushRoute, replaceTop } = useCardStack();
 
-  const openWebview = (link: string | undefined, fields: { title?: string } = {}) => {
-    // Without an address the browser would open on nothing.
-    if (!link) return;
-    pushRoute({ ...fields, key: "webview", link });
-  };
+  // Kept from render to render, as the panel draws again only when what it shows changes.
+  const openWebview = useCallback(
+    (link: string | undefined, fields: { title?: string } = {}) => {
+      // Without an address the browser would open on nothing.
+      if (!link) return;
+      pushRoute({ ...fields, key: "webview", link });
+    },
+    [pushRoute],
+  );
+  const retryConditions = useCallback(() => {
+    const { latitude, longitude } = selectCoordsInUse(store.getState());
+    dispatch(refreshConditionsAndAlert(latitude, longitude));
+  }, [dispatch, store]);
 
   const goCommunity = () => replaceTop({ key: "community", index: 1 });
 
@@ -93,14 +104,11 @@ export function HomeScreen() {
         <UnsentReportsNotice />
         <ConditionsPanel
           conditions={weather.conditions}
-          latest={{ ...forecast.latest }}
+          latest={forecast.latest ?? NO_LATEST}
           status={weather.conditionsStatus}
           error={weather.conditionsError}
           readMoreAction={openWebview}
-          onRetry={() => {
-            const { latitude, longitude } = selectCoordsInUse(store.getState());
-            dispatch(refreshConditionsAndAlert(latitude, longitude));
-          }}
+          onRetry={retryConditions}
         />
         <ForecastSections forecast={sectionsForecast} />
       </RefreshableScrollView>
