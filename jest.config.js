@@ -14,14 +14,13 @@ const esmPackages = [
   "preact",
 ];
 
-// The web ships with Preact's React layer (metro.config.js): its tests render on it too.
+// The web ships with Preact's React layer (scripts/webRenderer.cjs): its tests render on it
+// too, and @testing-library/react takes its act from the layer's test utilities.
 const onPreact = {
-  "^react$": "preact/compat",
-  "^react-dom$": "preact/compat",
-  "^react-dom/client$": "preact/compat/client",
+  ...Object.fromEntries(
+    Object.entries(require("./scripts/webRenderer.cjs")).map(([name, to]) => [`^${name}$`, to]),
+  ),
   "^react-dom/test-utils$": "preact/test-utils",
-  "^react/jsx-runtime$": "preact/compat/jsx-runtime",
-  "^react/jsx-dev-runtime$": "preact/compat/jsx-dev-runtime",
 };
 
 const shared = {

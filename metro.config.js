@@ -22,15 +22,7 @@ const reduxToolkit = path.join(
   path.dirname(require.resolve("@reduxjs/toolkit/package.json")),
   "dist/redux-toolkit.modern.mjs",
 );
-// The web renders with Preact's React layer instead of React DOM, for the first screen's JS:
-// React DOM was 57.7 KiB of its 141.6 KiB gzipped. Android keeps React.
-const onPreact = {
-  react: "preact/compat",
-  "react-dom": "preact/compat",
-  "react-dom/client": "preact/compat/client",
-  "react/jsx-runtime": "preact/compat/jsx-runtime",
-  "react/jsx-dev-runtime": "preact/compat/jsx-dev-runtime",
-};
+const onPreact = require("./scripts/webRenderer.cjs");
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;

@@ -158,6 +158,7 @@ const SOURCES = [
   "package.json",
   "babel.config.js",
   "metro.config.js",
+  "scripts/webRenderer.cjs",
 ];
 
 function newest(path) {
